@@ -1,0 +1,97 @@
+import type { Http, SystemService, TabBar, Ui } from './platform/types';
+import type { MyRequest } from './common/request';
+import { isOk } from './common/request';
+import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
+
+export interface GlobalData {
+  /** Base address of the backend; ends with "/". */
+  domainName: string;
+  /** Seconds of one study slice; see `studySeconds` for how readers use it. */
+  studyDuration: number;
+}
+
+export interface AppObject {
+  globalData: GlobalData;
+  onLaunch(): void;
+  onShow(): void;
+  onHide(): void;
+}
+
+export const DEFAULT_STUDY_DURATION = 10;
+const TODO_TAB = 2;
+
+/** The study slice as readers use it: 0 or a value that is not a number means the default. */
+export function studySeconds(app: AppObject): number {
+  const n = app.globalData.studyDuration;
+  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : DEFAULT_STUDY_DURATION;
+}
+
+export interface AppDeps {
+  domainName: string;
+  http: Http;
+  system: SystemService;
+  ui: Ui;
+  tabbar: TabBar;
+  myRequest: MyRequest;
+}
+
+export function createApp(deps: AppDeps): AppObject {
+  const globalData: GlobalData = { domainName: deps.domainName, studyDuration: DEFAULT_STUDY_DURATION };
+
+  async function checkUpdate() {
+    const ios = deps.system.info().platform === 'ios';
+    let body: { code?: unknown; data?: unknown; url?: unknown };
+    try {
+      const res = await deps.http.request<typeof body>({
+        url: globalData.domainName + (ios ? 'index/app_up_ios' : 'index/app_up'),
+        method: 'GET',
+        headers: { 'Content-Type': 'application/json' },
+        data: { version: deps.system.versionName },
+      });
+      body = res.data !== null && typeof res.data === 'object' ? res.data : {};
+    } catch {
+      return;
+    }
+    if (body.code !== CODE_UPDATE) return;
+    const notice = String(body.data ?? '');
+    const android = deps.system.info().platform === 'android';
+    const confirmed = await deps.ui.modal({ title: '更新提示', content: android ? notice : notice + '请到AppStore进行升级' });
+    if (!android) return deps.system.quit('update');
+    if (confirmed) deps.system.openURL(String(body.url ?? ''));
+    else deps.system.quit('update');
+  }
+
+  async function reloadStudyDuration() {
+    const res = await deps.myRequest<SysPara>('syspara/queryPara', { paraId: 'DEFAULT_STUDY_DURATION' }, true);
+    const value = isOk(res) ? res.data.data?.paraValue : undefined;
+    if (value !== undefined && value !== null && value !== '') globalData.studyDuration = Number(value);
+  }
+
+  async function countTodo() {
+    let count = 0;
+    const published = await deps.myRequest<TaskEntry[]>('mission/release/record', {}, true);
+    if (!isOk(published)) return;
+    for (const e of asList(published.data.data)) if (e.state === 1 || e.state === 3 || e.state === 4) count++;
+    const joined = await deps.myRequest<TaskEntry[]>('mission/record', {}, true);
+    if (!isOk(joined)) return;
+    for (const e of asList(joined.data.data)) if (e.state === 2) count++;
+    if (count > 0) deps.tabbar.setTabBarBadge(TODO_TAB, String(count));
+  }
+
+  return {
+    globalData,
+    onLaunch() {
+      void checkUpdate();
+    },
+    onShow() {
+      // Failures in transport are silent; the values stay as they were.
+      reloadStudyDuration().catch(() => undefined);
+      countTodo().catch(() => undefined);
+    },
+    onHide() {},
+  };
+}
+
+function asList(v: unknown): TaskEntry[] {
+  return Array.isArray(v) ? (v as TaskEntry[]) : [];
+}

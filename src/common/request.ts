@@ -1,0 +1,59 @@
+import type { Http, HttpResponse, Navigator, Storage, Timers, Ui } from '../platform/types';
+import { CODE_SIGN_IN_EXPIRED, CODE_SIGN_IN_MISSING, type Envelope, type MemberRecord } from './types';
+
+export type Answer<T = unknown> = HttpResponse<Envelope<T>>;
+
+/** The one way screens reach the backend. */
+export type MyRequest = <T = unknown>(path: string, data?: unknown, get?: unknown, form?: unknown) => Promise<Answer<T>>;
+
+export const SIGN_IN_PAGE = '/pages/index/login/mima';
+
+export interface RequestDeps {
+  http: Http;
+  storage: Storage;
+  ui: Ui;
+  nav: Navigator;
+  timers: Timers;
+  /** The base address at the moment of the call. */
+  base: () => string;
+}
+
+/** The member record, or undefined when none is stored or it is damaged. */
+export function storedMember(storage: Storage): Partial<MemberRecord> | undefined {
+  const value = storage.get('user');
+  return value !== null && typeof value === 'object' ? (value as Partial<MemberRecord>) : undefined;
+}
+
+export function isSignInCode(code: unknown): boolean {
+  if (code === null || code === undefined || code === '' || typeof code === 'boolean') return false;
+  const n = Number(code);
+  return n === CODE_SIGN_IN_MISSING || n === CODE_SIGN_IN_EXPIRED;
+}
+
+export function createMyRequest(deps: RequestDeps): MyRequest {
+  return function myRequest<T>(path: string, data?: unknown, get?: unknown, form?: unknown): Promise<Answer<T>> {
+    const headers: Record<string, string> = {
+      'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+    };
+    const token = storedMember(deps.storage)?.token;
+    if (token !== undefined && token !== null && token !== '') headers.token = String(token);
+    return deps.http
+      .request<Envelope<T>>({ url: deps.base() + path, method: get ? 'GET' : 'POST', headers, data })
+      .then((res) => {
+        const body = res.data as unknown;
+        if (body !== null && typeof body === 'object' && isSignInCode((body as { code?: unknown }).code)) {
+          deps.ui.toast({ title: '前往登录', icon: 'none' });
+          deps.timers.setTimeout(() => deps.nav.relaunch(SIGN_IN_PAGE), 500);
+          // The caller's handlers never run.
+          return new Promise<Answer<T>>(() => undefined);
+        }
+        return res;
+      });
+  };
+}
+
+/** True when the answer is a success envelope. */
+export function isOk<T>(res: Answer<T>): boolean {
+  const body = res.data as unknown;
+  return body !== null && typeof body === 'object' && (body as { code?: unknown }).code === 0;
+}

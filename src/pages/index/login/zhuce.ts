@@ -1,0 +1,4 @@
+import { reactive } from 'vue';
+import { defineScreen } from '../../../platform/screen';
+
+export default defineScreen(() => ({ state: reactive({}) }));

@@ -1,0 +1,287 @@
+import { markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { Navigator, Query } from './types';
+import type { ScreenFactory, ScreenInstance } from './screen';
+import { parseQuery, resolvePath } from './url';
+
+export interface PageSpec {
+  path: string;
+  /** Title of the platform bar; '' for none. */
+  title: string;
+  pullDown: boolean;
+  /** 'platform': the shell draws the bar with `title`; 'own': the screen draws its own bar or none. */
+  bar: 'platform' | 'own';
+  barColor?: string;
+  barTextWhite?: boolean;
+  keyboardResize?: boolean;
+  tab?: number;
+  /** Not built yet: shown as an empty screen under a platform bar with its title. */
+  placeholder?: boolean;
+  logic: () => Promise<{ default: ScreenFactory }>;
+  view: () => Promise<{ default: Component }>;
+}
+
+export interface Entry {
+  key: number;
+  spec: PageSpec;
+  query: Query;
+  /** The query text as it was given, for the address bar. */
+  search: string;
+  title: string;
+  instance?: ScreenInstance;
+  view?: Component;
+  alive: boolean;
+  shown: boolean;
+  refreshing: boolean;
+  scrollTop: number;
+  dispose?: () => void;
+}
+
+/** The browser's history as the navigator sees it: the address of the top screen and the back button. */
+export interface HistoryAdapter {
+  /** Show `address` for the current screen without adding a history entry. */
+  replace(address: string): void;
+  /** Put a history entry under the current one so that the next browser back comes to us. */
+  arm(address: string): void;
+  /** Let the browser go back past the app. */
+  leave(): void;
+  onBack(handler: () => void): void;
+  /** The address at start, without '#/'. */
+  initial(): string;
+}
+
+/** Builds a live screen for an entry; resolves with undefined when the screen cannot be built. */
+export type Mounter = (entry: Entry) => Promise<{ instance: ScreenInstance; view: Component; dispose: () => void } | undefined>;
+
+export class PageStack implements Navigator {
+  /** Screens from the current tab root (or the relaunched screen) up to the top. */
+  readonly stack = shallowReactive<Entry[]>([]);
+  /** Tab roots stay alive while another tab or screen is shown. */
+  readonly tabs = shallowReactive(new Map<number, Entry>());
+  private nextKey = 1;
+  private visible = true;
+  private readonly byPath: Map<string, PageSpec>;
+
+  constructor(
+    pages: readonly PageSpec[],
+    private readonly mount: Mounter,
+    private readonly history: HistoryAdapter,
+    private readonly entryPath: string,
+  ) {
+    this.byPath = new Map(pages.map((p) => [p.path, p]));
+    history.onBack(() => this.browserBack());
+  }
+
+  get top(): Entry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every live entry, for the shell to render (hidden ones keep their state). */
+  get live(): Entry[] {
+    const out = [...this.tabs.values()].filter((e) => !this.stack.includes(e));
+    return [...out, ...this.stack];
+  }
+
+  /** Opens the screen named by the address at start (reload, deep link), else the entry screen. */
+  start() {
+    const initial = this.history.initial();
+    const { path } = resolvePath(initial, undefined);
+    const target = this.byPath.has(path) ? initial : this.entryPath;
+    this.relaunch('/' + target);
+    this.history.arm(this.address());
+  }
+
+  spec(path: string) {
+    return this.byPath.get(path);
+  }
+
+  open(url: string) {
+    const target = this.resolve(url);
+    if (!target) return;
+    if (target.spec.tab !== undefined) return this.switchTab(url);
+    this.hideTop();
+    this.push(target);
+  }
+
+  redirect(url: string) {
+    const target = this.resolve(url);
+    if (!target) return;
+    if (target.spec.tab !== undefined) return this.switchTab(url);
+    const top = this.stack.pop();
+    if (top) this.close(top);
+    this.push(target);
+  }
+
+  relaunch(url: string) {
+    const target = this.resolve(url);
+    if (!target) return;
+    for (const e of [...this.stack].reverse()) this.close(e);
+    for (const e of this.tabs.values()) if (e.alive) this.close(e);
+    this.stack.splice(0);
+    this.tabs.clear();
+    this.push(target);
+  }
+
+  switchTab(url: string) {
+    const target = this.resolve(url);
+    if (!target || target.spec.tab === undefined) return;
+    const index = target.spec.tab;
+    const root = this.stack[0];
+    const rootIsTab = root !== undefined && root.spec.tab !== undefined;
+    if (rootIsTab && root.spec.tab === index && this.stack.length === 1) return;
+    this.hideTop();
+    // Everything above the tabs closes, top first.
+    const keep = rootIsTab ? 1 : 0;
+    while (this.stack.length > keep) this.close(this.stack.pop() as Entry);
+    this.stack.splice(0);
+    const existing = this.tabs.get(index);
+    if (existing) {
+      this.stack.push(existing);
+      this.showTop();
+      this.syncAddress();
+    } else {
+      this.push(target);
+    }
+  }
+
+  back(n = 1) {
+    const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
+    if (count <= 0) return;
+    for (let i = 0; i < count; i++) this.close(this.stack.pop() as Entry);
+    this.showTop();
+    this.syncAddress();
+  }
+
+  /** The member's back (bar arrow, browser or system back): the top screen may take it over. */
+  userBack(): boolean {
+    const top = this.top;
+    if (top?.instance?.onBackPress?.() === true) return true;
+    if (this.stack.length <= 1) return false;
+    this.back(1);
+    return true;
+  }
+
+  setTitle(title: string) {
+    if (this.top) this.top.title = title;
+  }
+
+  stopPullDownRefresh() {
+    if (this.top) this.top.refreshing = false;
+  }
+
+  /** The app came to the foreground or went behind. */
+  appVisible(visible: boolean) {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    if (visible) this.showTop();
+    else this.hideTop();
+  }
+
+  address(): string {
+    const top = this.top;
+    if (!top) return '';
+    return top.spec.path + (top.search ? '?' + top.search : '');
+  }
+
+  private browserBack() {
+    if (this.userBack()) this.history.arm(this.address());
+    else this.history.leave();
+  }
+
+  private resolve(url: string): { spec: PageSpec; search: string } | undefined {
+    const { path, search } = resolvePath(String(url), this.top?.spec.path);
+    const spec = this.byPath.get(path);
+    return spec ? { spec, search } : undefined;
+  }
+
+  private push(target: { spec: PageSpec; search: string }) {
+    const entry: Entry = reactive({
+      key: this.nextKey++,
+      spec: markRaw(target.spec),
+      query: parseQuery(target.search),
+      search: target.search,
+      title: target.spec.title,
+      alive: true,
+      shown: false,
+      refreshing: false,
+      scrollTop: 0,
+    }) as Entry;
+    this.stack.push(entry);
+    if (target.spec.tab !== undefined) this.tabs.set(target.spec.tab, entry);
+    this.syncAddress();
+    void this.build(entry);
+  }
+
+  private async build(entry: Entry) {
+    const built = await this.mount(entry);
+    if (!built) return;
+    if (!entry.alive) {
+      built.dispose();
+      return;
+    }
+    entry.instance = markRaw(built.instance);
+    entry.view = markRaw(built.view);
+    entry.dispose = built.dispose;
+    entry.instance.onLoad?.({ ...entry.query });
+    if (entry === this.top) this.showTop();
+  }
+
+  private showTop() {
+    const top = this.top;
+    if (!top || !top.instance || top.shown || !this.visible) return;
+    top.shown = true;
+    top.instance.onShow?.();
+  }
+
+  private hideTop() {
+    const top = this.top;
+    if (!top || !top.shown) return;
+    top.shown = false;
+    top.instance?.onHide?.();
+  }
+
+  private close(entry: Entry) {
+    if (!entry.alive) return;
+    entry.alive = false;
+    entry.shown = false;
+    if (entry.spec.tab !== undefined && this.tabs.get(entry.spec.tab) === entry) this.tabs.delete(entry.spec.tab);
+    try {
+      entry.instance?.onUnload?.();
+    } finally {
+      entry.dispose?.();
+    }
+  }
+
+  private syncAddress() {
+    this.history.replace(this.address());
+  }
+}
+
+/** History of a real browser: one guard entry under the app's own, so browser back reaches the navigator. */
+export function browserHistory(): HistoryAdapter {
+  let handler: (() => void) | undefined;
+  let leaving = false;
+  window.addEventListener('popstate', (e) => {
+    if (leaving) return;
+    const state = e.state as { quenlit?: string } | null;
+    if (state?.quenlit === 'guard') handler?.();
+  });
+  const href = (address: string) => '#/' + address;
+  return {
+    initial: () => location.hash.replace(/^#\/?/, ''),
+    replace(address) {
+      const state = (history.state as { quenlit?: string } | null)?.quenlit === 'guard' ? { quenlit: 'guard' } : { quenlit: 'top' };
+      history.replaceState(state, '', href(address));
+    },
+    arm(address) {
+      if ((history.state as { quenlit?: string } | null)?.quenlit !== 'guard') history.replaceState({ quenlit: 'guard' }, '', href(address));
+      history.pushState({ quenlit: 'top' }, '', href(address));
+    },
+    leave() {
+      leaving = true;
+      history.back();
+    },
+    onBack(h) {
+      handler = h;
+    },
+  };
+}

@@ -1,0 +1,43 @@
+import type { Ui } from './types';
+
+type VantUi = typeof import('./vant-ui');
+
+/**
+ * The one toast place on Vant. Vant is loaded on first use (or when the browser is idle);
+ * a call made before it arrives is kept, the later replacing the earlier, as on screen.
+ */
+export function createUi(): Ui & { preload(): void } {
+  let mod: VantUi | undefined;
+  let loading: Promise<VantUi> | undefined;
+  let pending: ((m: VantUi) => void) | undefined;
+
+  const load = () => {
+    loading ??= import('./vant-ui').then((m) => {
+      mod = m;
+      const run = pending;
+      pending = undefined;
+      run?.(m);
+      return m;
+    });
+    return loading;
+  };
+  const place = (fn: (m: VantUi) => void) => {
+    if (mod) fn(mod);
+    else {
+      pending = fn;
+      void load();
+    }
+  };
+
+  return {
+    preload: () => void load(),
+    toast: (o) => place((m) => m.toast(o)),
+    showLoading: (title, mask) => place((m) => m.loading(title, mask)),
+    hideLoading: () => {
+      if (mod) mod.hide();
+      else pending = undefined;
+    },
+    modal: (o) => load().then((m) => m.modal(o)),
+    previewImages: (urls, start) => void load().then((m) => m.preview(urls, start)),
+  };
+}
