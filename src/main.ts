@@ -43,7 +43,6 @@ async function start() {
     shell.quitNotice = QUIT_NOTICE;
   });
   // The navigator needs the mounter and the mounter needs the navigator's platform: tie them late.
-  let nav!: PageStack;
   const navProxy = {
     open: (u: string) => nav.open(u),
     redirect: (u: string) => nav.redirect(u),
@@ -57,7 +56,7 @@ async function start() {
   const all = createAll({ storage, ui });
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName });
   const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, myRequest });
-  nav = new PageStack(pages, createMounter(platform, { all, myRequest, app }), browserHistory(), ENTRY_PAGE);
+  const nav: PageStack = new PageStack(pages, createMounter(platform, { all, myRequest, app }), browserHistory(), ENTRY_PAGE);
 
   createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) }).mount('#app');
 

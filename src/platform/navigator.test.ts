@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { PageStack, type HistoryAdapter, type PageSpec, type Mounter } from './navigator';
+import { flush } from './testing';
+
+// Screens that write their lifecycle into one log.
+const log: string[] = [];
+const spec = (path: string, tab?: number): PageSpec => ({
+  path,
+  title: path.split('/').pop() as string,
+  pullDown: false,
+  bar: 'platform',
+  tab,
+  logic: async () => ({ default: () => ({ state: {} }) }),
+  view: async () => ({ default: {} }),
+});
+const PAGES = [
+  spec('pages/index/index-new', 0),
+  spec('pages/work/work', 1),
+  spec('pages/index/login/mima'),
+  spec('pages/index/study/study'),
+  spec('pages/index/study/classStatus'),
+  spec('pages/index/newsList'),
+];
+
+interface Probe {
+  state: { n: number };
+  keep?: boolean;
+}
+
+function world(initial = '') {
+  log.length = 0;
+  const instances = new Map<number, Probe>();
+  const mount: Mounter = async (entry) => {
+    const name = entry.spec.path.split('/').pop() as string;
+    const probe: Probe = { state: reactive({ n: 0 }) };
+    instances.set(entry.key, probe);
+    return {
+      instance: {
+        state: probe.state,
+        onLoad: (q) => log.push(`load ${name} ${JSON.stringify(q)}`),
+        onShow: () => log.push(`show ${name}`),
+        onHide: () => log.push(`hide ${name}`),
+        onUnload: () => log.push(`unload ${name}`),
+        onBackPress: () => probe.keep === true,
+      },
+      view: {},
+      dispose: () => log.push(`dispose ${name}`),
+    };
+  };
+  const addresses: string[] = [];
+  const history = {
+    backHandler: undefined as undefined | (() => void),
+    armed: 0,
+    left: 0,
+    initial: () => initial,
+    replace: (a: string) => addresses.push(a),
+    arm: () => history.armed++,
+    leave: () => history.left++,
+    onBack: (h: () => void) => (history.backHandler = h),
+  } satisfies HistoryAdapter & Record<string, unknown>;
+  const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new');
+  return { nav, history, addresses, instances, pressBack: () => history.backHandler?.() };
+}
+
+const paths = (nav: PageStack) => nav.stack.map((e) => e.spec.path.split('/').pop());
+
+describe('navigator', () => {
+  it('opens, redirects, relaunches and goes back with the lifecycle of each screen', async () => {
+    const { nav } = world();
+    nav.start();
+    await flush();
+    nav.open('study/study?kecId=7');
+    await flush();
+    expect(paths(nav)).toEqual(['index-new', 'study']);
+    nav.redirect('classStatus?kecId=8');
+    await flush();
+    expect(paths(nav)).toEqual(['index-new', 'classStatus']);
+    nav.back();
+    await flush();
+    expect(log).toEqual([
+      'load index-new {}',
+      'show index-new',
+      'hide index-new',
+      'load study {"kecId":"7"}',
+      'show study',
+      'unload study',
+      'dispose study',
+      'load classStatus {"kecId":"8"}',
+      'show classStatus',
+      'unload classStatus',
+      'dispose classStatus',
+      'show index-new',
+    ]);
+    log.length = 0;
+    nav.relaunch('/pages/index/login/mima');
+    await flush();
+    expect(paths(nav)).toEqual(['mima']);
+    expect(nav.tabs.size).toBe(0);
+    expect(log).toEqual(['unload index-new', 'dispose index-new', 'load mima {}', 'show mima']);
+  });
+
+  it.each([
+    ['study/study', 'pages/index/study/study'],
+    ['/pages/index/newsList', 'pages/index/newsList'],
+    ['../index/newsList', 'pages/index/newsList'],
+  ])('resolves %s from the home screen to %s', async (target, path) => {
+    const { nav } = world();
+    nav.start();
+    await flush();
+    nav.open(target);
+    expect(nav.top?.spec.path).toBe(path);
+  });
+
+  it('ignores targets that are no screen of the table', async () => {
+    const { nav } = world();
+    nav.start();
+    await flush();
+    nav.relaunch('/pages/index/index');
+    nav.open('nowhere/at/all');
+    expect(paths(nav)).toEqual(['index-new']);
+  });
+
+  it('keeps queries as texts, decodes them, and survives ones that are not decodable', async () => {
+    const { nav } = world();
+    nav.start();
+    const record = encodeURIComponent(JSON.stringify({ id: 5, name: '课程 A&B' }));
+    nav.open(`/pages/index/study/study?item=${record}&n=12&bad=%E0%A4%A&flag`);
+    await flush();
+    expect(nav.top?.query).toEqual({ item: '{"id":5,"name":"课程 A&B"}', n: '12', bad: '%E0%A4%A', flag: '' });
+  });
+
+  it('back(n) closes n screens and never the last one', async () => {
+    const { nav } = world();
+    nav.start();
+    nav.open('/pages/index/study/study');
+    nav.open('/pages/index/study/classStatus');
+    nav.open('/pages/index/newsList');
+    await flush();
+    nav.back(2);
+    expect(paths(nav)).toEqual(['index-new', 'study']);
+    nav.back(10);
+    expect(paths(nav)).toEqual(['index-new']);
+    nav.back();
+    expect(paths(nav)).toEqual(['index-new']);
+  });
+
+  it('switching tabs closes the screens above and keeps tab roots alive with their state', async () => {
+    const { nav, instances } = world();
+    nav.start();
+    await flush();
+    const homeKey = nav.top?.key as number;
+    (instances.get(homeKey) as Probe).state.n = 42;
+    nav.open('/pages/index/study/study');
+    await flush();
+    nav.switchTab('/pages/work/work');
+    await flush();
+    expect(paths(nav)).toEqual(['work']);
+    log.length = 0;
+    nav.switchTab('/pages/index/index-new');
+    await flush();
+    expect(nav.top?.key).toBe(homeKey);
+    expect((nav.top?.instance?.state as { n: number }).n).toBe(42);
+    expect(log).toEqual(['hide work', 'show index-new']);
+    expect(nav.live.map((e) => e.spec.path.split('/').pop()).sort()).toEqual(['index-new', 'work']);
+  });
+
+  it('opening a tab screen switches to it', async () => {
+    const { nav } = world();
+    nav.start();
+    nav.open('/pages/index/study/study');
+    await flush();
+    nav.open('/pages/work/work');
+    expect(paths(nav)).toEqual(['work']);
+  });
+
+  it('keeps screens beneath the top alive while covered', async () => {
+    const { nav, instances } = world();
+    nav.start();
+    nav.open('/pages/index/newsList');
+    await flush();
+    const list = nav.top?.key as number;
+    (instances.get(list) as Probe).state.n = 3;
+    nav.open('/pages/index/study/study');
+    await flush();
+    nav.back();
+    expect(nav.top?.key).toBe(list);
+    expect((nav.top?.instance?.state as { n: number }).n).toBe(3);
+  });
+
+  it('browser back is platform back; a screen may take the back action over; at the root the browser leaves', async () => {
+    const { nav, history, pressBack, instances } = world();
+    nav.start();
+    nav.open('/pages/index/study/study');
+    await flush();
+    (instances.get(nav.top?.key as number) as Probe).keep = true;
+    const armed = history.armed;
+    pressBack();
+    expect(paths(nav)).toEqual(['index-new', 'study']);
+    expect(history.armed).toBe(armed + 1);
+    (instances.get(nav.top?.key as number) as Probe).keep = false;
+    pressBack();
+    expect(paths(nav)).toEqual(['index-new']);
+    pressBack();
+    expect(history.left).toBe(1);
+  });
+
+  it('shows the top screen in the address and restores it at start', async () => {
+    const a = world();
+    a.nav.start();
+    a.nav.open('/pages/index/study/classStatus?kecId=3');
+    expect(a.addresses.at(-1)).toBe('pages/index/study/classStatus?kecId=3');
+    const b = world('pages/index/study/classStatus?kecId=3');
+    b.nav.start();
+    await flush();
+    expect(b.nav.top?.spec.path).toBe('pages/index/study/classStatus');
+    expect(b.nav.top?.query).toEqual({ kecId: '3' });
+    const c = world('pages/nowhere');
+    c.nav.start();
+    expect(c.nav.top?.spec.path).toBe('pages/index/index-new');
+  });
+
+  it('a screen closed before its code arrived is never loaded', async () => {
+    const { nav } = world();
+    nav.start();
+    nav.open('/pages/index/study/study');
+    nav.back();
+    await flush();
+    expect(log).not.toContain('load study {}');
+    expect(log).toContain('dispose study');
+  });
+
+  it('follows the app going behind and coming back', async () => {
+    const { nav } = world();
+    nav.start();
+    await flush();
+    log.length = 0;
+    nav.appVisible(false);
+    nav.appVisible(true);
+    expect(log).toEqual(['hide index-new', 'show index-new']);
+  });
+});
