@@ -11,6 +11,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
+    manifest: true,
   },
   server: {
     host: '127.0.0.1',

@@ -1,0 +1,67 @@
+import { test, expect, codeFor, signIn } from './fixtures';
+
+test.describe('signing in', () => {
+  test('a member without a record is sent to sign in, signs in with the SMS code and lands on the home tab', async ({ page, backend }) => {
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/index\/login\/mima$/);
+    const phone = '13900000101';
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const code = await codeFor(backend, phone);
+    await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('登录成功')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? 'null'));
+    expect(stored).toMatchObject({ memberId: expect.any(Number), phone });
+    expect(typeof stored.token).toBe('string');
+  });
+
+  test('a wrong code shows the backend message and keeps the fields', async ({ page, backend }) => {
+    const phone = '13900000102';
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    await page.getByPlaceholder('请输入手机号').fill(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const code = await codeFor(backend, phone);
+    const wrong = code === '000000' ? '111111' : '000000';
+    await page.getByPlaceholder('请输入验证码').fill(wrong);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('验证码错误')).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(wrong);
+  });
+
+  test('after the sign-in has ended, the next call leads back to the sign-in screen and the member signs in again', async ({ page, backend }) => {
+    await signIn(page, backend, '13900000103');
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string);
+    await backend.app.inject({ method: 'POST', url: '/api/member/logout', headers: { 'content-type': 'application/json', token }, payload: '{}' });
+    await page.reload();
+    await expect(page.getByText('前往登录')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000103');
+    await signIn(page, backend, '13900000104');
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+  });
+
+  test('the agreement links open the agreement page under its own bar; back returns to the form as it was', async ({ page, backend }) => {
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    await page.getByPlaceholder('请输入手机号').fill('13900000105');
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const frame = page.frameLocator('iframe.xieyi-web');
+    await expect(frame.getByText('隐私政策').first()).toBeVisible();
+    const box = await page.locator('iframe.xieyi-web').boundingBox();
+    expect(box?.y).toBe(44);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000105');
+    await expect(page.locator('.agree-input')).toBeChecked();
+    await page.getByRole('link', { name: '《用户协议》' }).click();
+    await expect(page.getByRole('heading', { name: '用户协议' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+  });
+});

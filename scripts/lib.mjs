@@ -1,0 +1,40 @@
+// Shared by the project's scripts: install what is missing and run commands.
+import { spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+
+export function run(cmd, args, opts = {}) {
+  const res = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
+  if (res.error) throw res.error;
+  return res.status ?? 1;
+}
+
+export function must(cmd, args, opts) {
+  const status = run(cmd, args, opts);
+  if (status !== 0) {
+    console.error(`\n✗ ${cmd} ${args.join(' ')} exited with ${status}`);
+    process.exit(status);
+  }
+}
+
+/** npm ci when node_modules is missing or older than the lock file. */
+export function ensureDependencies() {
+  const marker = 'node_modules/.package-lock.json';
+  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync('package-lock.json').mtimeMs) return;
+  console.log('Installing npm packages (npm ci) ...');
+  must('npm', ['ci', '--no-audit', '--no-fund']);
+}
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Debian's Chromium and CJK fonts for the browser walks; installed with apt-get when missing and we may. */
+export function ensureChromium() {
+  const fontsMissing = run('sh', ['-c', 'fc-list 2>/dev/null | grep -qi "Noto Sans CJK"'], { stdio: 'ignore' }) !== 0;
+  if (existsSync(CHROMIUM) && !fontsMissing) return;
+  if (process.getuid?.() !== 0) {
+    console.error(`Chromium (${CHROMIUM}) or the Noto CJK fonts are missing: install the Debian packages "chromium" and "fonts-noto-cjk".`);
+    process.exit(1);
+  }
+  console.log('Installing chromium and fonts-noto-cjk with apt-get ...');
+  must('apt-get', ['update', '-qq']);
+  must('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}
