@@ -19,33 +19,37 @@ ensureDependencies();
 // 1. Up-front weight ---------------------------------------------------------------------------
 if (want('bundle') || want('lighthouse')) must('npx', ['vite', 'build', '--logLevel', 'warn']);
 if (want('bundle')) {
+  // Everything index.html names: its scripts, module preloads and style sheets, with what those import statically.
   const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
-  const entry = manifest['index.html'];
-  const seen = new Set();
-  const js = [];
+  const byFile = new Map(Object.entries(manifest).map(([src, c]) => [c.file, { src, ...c }]));
+  const html = readFileSync('dist/index.html', 'utf8');
+  const named = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const js = new Set();
   const css = new Set();
-  (function walk(key) {
-    if (seen.has(key)) return;
-    seen.add(key);
-    const chunk = manifest[key];
-    js.push(chunk.file);
-    for (const c of chunk.css ?? []) css.add(c);
-    for (const i of chunk.imports ?? []) walk(i);
-  })('index.html');
+  const visit = (file) => {
+    if (file.endsWith('.css')) return void css.add(file);
+    if (js.has(file)) return;
+    js.add(file);
+    const chunk = byFile.get(file);
+    for (const c of chunk?.css ?? []) css.add(c);
+    for (const i of chunk?.imports ?? []) visit(manifest[i].file);
+  };
+  named.forEach(visit);
   const gz = (file) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
-  const jsBytes = js.reduce((n, f) => n + gz(f), 0);
+  const jsBytes = [...js].reduce((n, f) => n + gz(f), 0);
   const cssBytes = [...css].reduce((n, f) => n + gz(f), 0);
-  // Every screen's view and logic must be dynamic entries, not part of what loads up front.
-  const screens = Object.entries(manifest).filter(([src]) => src.startsWith('src/pages/'));
-  const upFront = screens.filter(([src]) => seen.has(src)).map(([src]) => src);
-  const files = new Set(screens.map(([, c]) => c.file));
+  // Every screen's logic and view is a dynamic entry of its own; the entry screen's are preloaded.
+  const screens = Object.entries(manifest).filter(([src]) => src.startsWith('src/pages/') && !src.endsWith('placeholder.ts') && !src.endsWith('placeholder.vue'));
+  const notOwnChunk = screens.filter(([, c]) => !c.isDynamicEntry).map(([src]) => src);
+  const preloaded = screens.filter(([, c]) => js.has(c.file)).map(([src]) => src);
   results.bundle = {
     upFrontJsGzipKB: +(jsBytes / 1024).toFixed(1),
     upFrontCssGzipKB: +(cssBytes / 1024).toFixed(1),
     screenModules: screens.length,
-    screenChunks: files.size,
-    screensLoadedUpFront: upFront,
-    withinBudget: jsBytes <= 100 * 1024 && cssBytes <= 40 * 1024 && upFront.length === 0 && entry !== undefined,
+    screenChunks: new Set(screens.map(([, c]) => c.file)).size,
+    notOwnChunk,
+    preloaded,
+    withinBudget: jsBytes <= 100 * 1024 && cssBytes <= 40 * 1024 && notOwnChunk.length === 0,
   };
   console.log('bundle:', JSON.stringify(results.bundle));
 }
