@@ -49,8 +49,8 @@ function world(initial = '') {
     };
   };
   const addresses: string[] = [];
-  const history = {
-    backHandler: undefined as undefined | (() => void),
+  const history: HistoryAdapter & { backHandler?: () => void; armed: number; left: number } = {
+    backHandler: undefined,
     armed: 0,
     left: 0,
     initial: () => initial,
@@ -58,7 +58,7 @@ function world(initial = '') {
     arm: () => history.armed++,
     leave: () => history.left++,
     onBack: (h: () => void) => (history.backHandler = h),
-  } satisfies HistoryAdapter & Record<string, unknown>;
+  };
   const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new');
   return { nav, history, addresses, instances, pressBack: () => history.backHandler?.() };
 }

@@ -12,7 +12,7 @@ const member = { token: 'tok', memberId: 9, phone: PHONE, name: '林晓', member
 function signIn(storage: Record<string, unknown> = {}) {
   const t = startScreen(mima, { storage });
   t.backend.on('sms/getSmsCode', { code: 0, msg: '', data: null });
-  t.screen.onLoad?.({});
+  t.screen.onLoad?.();
   return t;
 }
 
