@@ -1,4 +1,16 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../platform/screen';
 
-export default defineScreen(() => ({ state: reactive({}) }));
+/** The exchange entry; the exchange itself is not open yet. */
+const duihuan = defineScreen((ctx) => ({
+  state: reactive({}),
+  tapPicture() {
+    ctx.toast('暂未开放');
+  },
+  goBack() {
+    ctx.nav.back();
+  },
+}));
+
+export default duihuan;
+export type DuihuanScreen = ScreenOf<typeof duihuan>;

@@ -1,4 +1,8 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../platform/screen';
 
-export default defineScreen(() => ({ state: reactive({}) }));
+/** A password reset form that is only shown. */
+const wangji = defineScreen(() => ({ state: reactive({}) }));
+
+export default wangji;
+export type WangjiScreen = ScreenOf<typeof wangji>;

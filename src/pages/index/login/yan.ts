@@ -1,4 +1,8 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../platform/screen';
 
-export default defineScreen(() => ({ state: reactive({}) }));
+/** A code sign-in form that is only shown; sign-in happens on the password screen's flow. */
+const yan = defineScreen(() => ({ state: reactive({}) }));
+
+export default yan;
+export type YanScreen = ScreenOf<typeof yan>;

@@ -1,4 +1,13 @@
 import { reactive } from 'vue';
-import { defineScreen } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../platform/screen';
 
-export default defineScreen(() => ({ state: reactive({}) }));
+/** A registration form that is only shown; the first sign-in of a number registers it. */
+const zhuce = defineScreen((ctx) => ({
+  state: reactive({}),
+  goBack() {
+    ctx.nav.back();
+  },
+}));
+
+export default zhuce;
+export type ZhuceScreen = ScreenOf<typeof zhuce>;

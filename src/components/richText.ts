@@ -1,0 +1,78 @@
+// The one gate backend HTML passes before it is shown. Everything not listed here is dropped.
+import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+
+/** Inline style given as camel-cased CSS properties, e.g. `{ textAlign: 'justify' }`. */
+export type StyleRecord = Readonly<Record<string, string | number>>;
+
+export type Sanitizer = (html: string, paragraphStyle?: StyleRecord) => string;
+
+const ALLOWED_TAGS = [
+  'p', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'em', 'b', 'i', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup',
+  'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr', 'br', 'span', 'div', 'section', 'figure', 'figcaption', 'a', 'img',
+  'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
+];
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'align'];
+
+// Pictures may be inlined, but only as pictures; DOMPurify alone would let any data: type through on <img>.
+const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS,
+  ALLOWED_ATTR,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
+
+/** `{ textAlign: 'justify', lineHeight: 1.6 }` → `text-align:justify;line-height:1.6;` */
+export function styleText(record: StyleRecord | undefined): string {
+  if (!record) return '';
+  return Object.entries(record)
+    .filter(([, v]) => v !== '' && v !== null && v !== undefined)
+    .map(([k, v]) => `${kebab(k)}:${v};`)
+    .join('');
+}
+
+/** A sanitiser bound to one window (the browser's, or a test DOM's). */
+export function createSanitizer(win: WindowLike): Sanitizer {
+  const purify = DOMPurify(win);
+  // Set for the length of one synchronous sanitize call.
+  let paragraphCss = '';
+
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    const tag = el.tagName;
+    if (tag === 'A' && el.hasAttribute('href')) {
+      el.setAttribute('target', '_blank');
+      el.setAttribute('rel', 'noopener noreferrer');
+    }
+    if (tag === 'IMG') {
+      const src = el.getAttribute('src') ?? '';
+      if (/^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) el.removeAttribute('src');
+    }
+    if (tag === 'P' && paragraphCss) {
+      // The paragraph's own style comes last, so it still wins where it says something.
+      const own = el.getAttribute('style') ?? '';
+      el.setAttribute('style', paragraphCss + own);
+    }
+  });
+
+  return (html, paragraphStyle) => {
+    if (!html) return '';
+    paragraphCss = styleText(paragraphStyle);
+    try {
+      return String(purify.sanitize(html, CONFIG));
+    } finally {
+      paragraphCss = '';
+    }
+  };
+}
+
+let browserSanitizer: Sanitizer | undefined;
+
+/** Safe HTML for `v-html`: no script, no frames or forms, no handlers, no script or data addresses on links. */
+export function sanitizeHtml(html: string, paragraphStyle?: StyleRecord): string {
+  browserSanitizer ??= createSanitizer(window);
+  return browserSanitizer(html, paragraphStyle);
+}

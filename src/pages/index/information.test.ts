@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import information, { prepareBody } from './information';
+import { flush, startScreen } from '../../platform/testing';
+
+const WIDTH = '<img style="max-width:100%;height:auto;display:block;"';
+const article = { id: 57, title: '新园区启用', pic: '/demo/news/57.svg', createTime: '2026-05-01 09:00:00' };
+
+describe('news article', () => {
+  it('asks for the id it was opened with (a banner\'s contentId, a card\'s id) as the bare body and shows the article', async () => {
+    const { screen, backend } = startScreen(information, { user: { token: 't' } });
+    backend.on('news/info', { code: 0, msg: '', data: { ...article, content: '<p>正文</p><IMG src="/a.svg">' } });
+    screen.onLoad({ zixunId: '57' });
+    expect(screen.state.loading).toBe(true);
+    await flush();
+    const [req] = backend.sent('news/info');
+    expect([req.method, req.data, req.headers['Content-Type']]).toEqual(['POST', '57', 'application/json']);
+    expect(screen.state).toMatchObject({ zixunId: '57', loading: false, detailInfo: article, content: `<p>正文</p>${WIDTH} src="/a.svg">` });
+  });
+
+  it.each([
+    ['every letter case', '<img src="1"><IMG src="2"><Img src="3"><iMg src="4">', `${WIDTH} src="1">${WIDTH} src="2">${WIDTH} src="3">${WIDTH} src="4">`],
+    ['a body without pictures', '<p>图片 img 与 &lt;b&gt;</p><image-note>x</image-note>', '<p>图片 img 与 &lt;b&gt;</p><image-note>x</image-note>'],
+    ['a missing body', undefined, ''],
+    ['a body that is not text', 12, ''],
+  ])('prepares %s', (_name, content, expected) => {
+    expect(prepareBody(content)).toBe(expected);
+  });
+
+  it.each([
+    ['a non-zero code', { code: 1, msg: '不存在', data: null }],
+    ['no answer', 'fail' as const],
+    ['code 0 without a record', { code: 0, msg: '', data: null }],
+  ])('stays empty on %s, shows nothing', async (_name, answer) => {
+    const { screen, backend, ui } = startScreen(information);
+    backend.on('news/info', answer);
+    screen.onLoad({ zixunId: '9' });
+    await flush();
+    expect(screen.state).toMatchObject({ detailInfo: {}, content: '', loading: false });
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it('asks with an empty id when opened without one', async () => {
+    const { screen, backend } = startScreen(information);
+    screen.onLoad({});
+    await flush();
+    expect(backend.sent('news/info').map((r) => r.data)).toEqual(['']);
+  });
+});
