@@ -118,3 +118,8 @@ export interface LeaderboardRow {
   count: number;
   value?: number;
 }
+
+/** The update check's answer: `code` CODE_UPDATE, the notice in `data` and, on Android, the download address in `url`. */
+export interface UpdateAnswer extends Envelope<string | null> {
+  url?: string;
+}

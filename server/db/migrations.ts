@@ -1,0 +1,113 @@
+// Schema changes, applied in order and recorded in `migrations`. Never edit an applied step: add a new one.
+export interface Migration {
+  id: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    id: 1,
+    name: 'members, sessions, sign-in codes, system parameters',
+    sql: `
+      CREATE TABLE members (
+        id          INTEGER PRIMARY KEY,
+        phone       TEXT NOT NULL UNIQUE,
+        name        TEXT NOT NULL,
+        member_type INTEGER NOT NULL DEFAULT 1,
+        avatar      TEXT NOT NULL DEFAULT '',
+        dept_name   TEXT NOT NULL DEFAULT '',
+        created_at  INTEGER NOT NULL
+      );
+      -- Only the SHA-256 of a token is kept; the token itself lives on the phone.
+      CREATE TABLE sessions (
+        id         INTEGER PRIMARY KEY,
+        token_hash BLOB NOT NULL UNIQUE,
+        member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL,
+        expires_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_member ON sessions(member_id);
+      -- One live code per number, kept as a salted HMAC.
+      CREATE TABLE sms_codes (
+        phone      TEXT PRIMARY KEY,
+        salt       BLOB NOT NULL,
+        code_hash  BLOB NOT NULL,
+        created_at INTEGER NOT NULL,
+        tries      INTEGER NOT NULL DEFAULT 0
+      );
+      -- Send times, for the per-number rate limits.
+      CREATE TABLE sms_sends (
+        id      INTEGER PRIMARY KEY,
+        phone   TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_sends_phone ON sms_sends(phone, sent_at);
+      CREATE TABLE sys_para (
+        para_id    TEXT PRIMARY KEY,
+        para_value TEXT NOT NULL
+      );
+      INSERT INTO sys_para (para_id, para_value) VALUES ('DEFAULT_STUDY_DURATION', '10');
+    `,
+  },
+  {
+    id: 2,
+    name: 'growth ledger',
+    sql: `
+      -- kind: 0 points, 1 charm, 2 experience
+      CREATE TABLE growth_ledger (
+        id         INTEGER PRIMARY KEY,
+        member_id  INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        kind       INTEGER NOT NULL CHECK (kind IN (0, 1, 2)),
+        amount     INTEGER NOT NULL,
+        reason     TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      -- Covering indexes: leaderboards scan one kind over a time range, totals read one member.
+      CREATE INDEX growth_ledger_board ON growth_ledger(kind, created_at, member_id, amount);
+      CREATE INDEX growth_ledger_member ON growth_ledger(member_id, kind, amount);
+    `,
+  },
+  {
+    id: 3,
+    name: 'home content: news, banners, course categories, courses',
+    sql: `
+      CREATE TABLE news (
+        id         INTEGER PRIMARY KEY,
+        title      TEXT NOT NULL,
+        pic        TEXT NOT NULL DEFAULT '',
+        content    TEXT NOT NULL DEFAULT '',
+        type       INTEGER,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX news_newest ON news(created_at DESC, id DESC);
+      CREATE TABLE banners (
+        id         INTEGER PRIMARY KEY,
+        cover      TEXT NOT NULL,
+        type       INTEGER NOT NULL DEFAULT 0,
+        content_id INTEGER REFERENCES news(id) ON DELETE SET NULL,
+        sort       INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE course_categories (
+        id            INTEGER PRIMARY KEY,
+        category_name TEXT NOT NULL,
+        remark        TEXT NOT NULL DEFAULT '',
+        cover         TEXT NOT NULL DEFAULT '',
+        sort          INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE TABLE courses (
+        id          INTEGER PRIMARY KEY,
+        course_name TEXT NOT NULL,
+        course_logo TEXT NOT NULL DEFAULT '',
+        count_study INTEGER NOT NULL DEFAULT 0,
+        category_id INTEGER REFERENCES course_categories(id) ON DELETE SET NULL,
+        hot         INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX courses_hot ON courses(hot, count_study DESC);
+      CREATE TABLE meta (
+        key   TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];

@@ -1,0 +1,63 @@
+// Starts the reference backend: `npm run serve`.
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type UpdateConfig } from './app';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const env = process.env;
+
+function databasePath(): string {
+  if (env.QUENLIT_DB) return env.QUENLIT_DB;
+  // Without a path of its own, every start begins from a fresh demo database.
+  const dir = join(root, '.data');
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'quenlit.db');
+  for (const f of [file, file + '-wal', file + '-shm']) rmSync(f, { force: true });
+  return file;
+}
+
+function updateConfig(): UpdateConfig {
+  const update: UpdateConfig = {};
+  if (env.QUENLIT_UPDATE_ANDROID_NOTICE) {
+    update.android = {
+      notice: env.QUENLIT_UPDATE_ANDROID_NOTICE,
+      url: env.QUENLIT_UPDATE_ANDROID_URL ?? '',
+      latestVersion: env.QUENLIT_UPDATE_ANDROID_VERSION || undefined,
+    };
+  }
+  if (env.QUENLIT_UPDATE_IOS_NOTICE) {
+    update.ios = { notice: env.QUENLIT_UPDATE_IOS_NOTICE, latestVersion: env.QUENLIT_UPDATE_IOS_VERSION || undefined };
+  }
+  return update;
+}
+
+const port = Number(env.PORT ?? 8787);
+const host = env.HOST ?? '127.0.0.1';
+const dist = join(root, 'dist');
+const staticDir = existsSync(join(dist, 'index.html')) ? dist : undefined;
+
+const app = await buildApp({
+  dbPath: databasePath(),
+  // QUENLIT_SMS_LOG is for tests that run this server as a child process and need the code.
+  sms: env.QUENLIT_SMS_LOG ? new FileSmsSender(env.QUENLIT_SMS_LOG) : new ConsoleSmsSender(),
+  staticDir,
+  update: updateConfig(),
+  logger: { level: env.QUENLIT_LOG_LEVEL ?? 'warn' },
+});
+
+const address = await app.listen({ port, host });
+const shown = address.replace('://localhost', '://127.0.0.1');
+console.log(`Quenlit reference backend listening on ${shown}`);
+console.log(staticDir ? `Open ${shown}/ in a browser.` : `The client is not built (npm run build); the API is at ${shown}/api/.`);
+console.log('Demo members (sign in with the number; the sign-in code is printed here when requested):');
+for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  member type ${m.memberType}  ${m.name}`);
+
+let closing = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return;
+    closing = true;
+    void app.close().then(() => process.exit(0));
+  });
+}

@@ -1,0 +1,158 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BODY_LIMIT } from '../app';
+import { testBackend, type TestBackend } from '../testing/harness';
+
+let b: TestBackend;
+let token: string;
+beforeAll(async () => {
+  b = await testBackend();
+  token = (await b.signIn('13900002000')).token;
+});
+afterAll(() => b.close());
+
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para'];
+const counts = () => TABLES.map((t) => b.rows(t));
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+interface PostRoute {
+  path: string;
+  /** A body the route accepts. */
+  good: unknown;
+  /** A field to drop, to lengthen and to give the wrong type, where the body has fields. */
+  field?: string;
+}
+
+const POSTS: PostRoute[] = [
+  { path: 'sms/getSmsCode', good: { phone: '13900002001', type: 1 }, field: 'phone' },
+  { path: 'member/login', good: { phone: '13900002001', id: '', sms: '123456', loginType: 'sms' }, field: 'sms' },
+  { path: 'member/info', good: {} },
+  { path: 'member/logout', good: {} },
+  { path: 'coursecategory/project/list', good: {} },
+  { path: 'banner/list', good: {} },
+  { path: 'course/hotlist', good: {} },
+  { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
+  { path: 'news/info', good: 1 },
+];
+
+function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(obj).filter(([k]) => k !== key));
+}
+
+function withField(good: unknown, field: string, value: unknown): string {
+  return JSON.stringify({ ...(good as object), [field]: value });
+}
+
+function hostileBodies(r: PostRoute): [string, string | undefined, Record<string, string>?][] {
+  const cases: [string, string | undefined, Record<string, string>?][] = [
+    ['a list for a body', '[1,2]'],
+    ['an unknown field', typeof r.good === 'object' ? withField(r.good, 'extra', 1) : '{"extra":1}'],
+    ['a body over 1 MiB', JSON.stringify({ x: 'a'.repeat(BODY_LIMIT) }).slice(0, BODY_LIMIT + 1)],
+    ['a body of exactly 1 MiB + 1 byte of valid JSON', '{"x":"' + 'a'.repeat(BODY_LIMIT + 1 - 8) + '"}'],
+    ['__proto__', '{"__proto__":{"polluted":true}}'],
+    ['constructor.prototype', '{"constructor":{"prototype":{"polluted":true}}}'],
+    ['text that is not JSON', '{phone: 1'],
+    ['another content type', JSON.stringify(r.good), { 'content-type': 'text/plain' }],
+  ];
+  if (r.field) {
+    cases.push(
+      ['a missing field', JSON.stringify(without(r.good as Record<string, unknown>, r.field))],
+      ['an overlong text', withField(r.good, r.field, 'x'.repeat(20_000))],
+      ['a field of the wrong type', withField(r.good, r.field, { nested: true })],
+      ['an empty body', ''],
+    );
+  }
+  return cases;
+}
+
+const postCases = POSTS.flatMap((r) => hostileBodies(r).map(([what, payload, headers]) => [r.path, what, payload, headers] as const));
+
+describe('hostile bodies', () => {
+  it.each(postCases)('%s with %s: a failure envelope, nothing stored', async (path, _what, payload, headers) => {
+    const before = counts();
+    const sent = b.sms.sent.length;
+    const res = await b.raw(path, payload, { ...(headers ?? JSON_TYPE), token });
+    expect(res.statusCode).toBeLessThan(500);
+    const body = res.json();
+    expect(body.code).not.toBe(0);
+    expect(typeof body.msg).toBe('string');
+    expect(body.msg).not.toMatch(/at |Error|stack/);
+    expect(counts()).toEqual(before);
+    expect(b.sms.sent.length).toBe(sent);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
+  it('still knows the member afterwards: no hostile logout went through', async () => {
+    expect((await b.post('member/info', {}, token)).code).toBe(0);
+  });
+});
+
+const GETS: [string, Record<string, string>][] = [
+  ['index/app_up', { version: '1.2.1' }],
+  ['index/app_up_ios', { version: '1.2.1' }],
+  ['syspara/queryPara', { paraId: 'DEFAULT_STUDY_DURATION' }],
+  ['mission/release/record', {}],
+  ['mission/record', {}],
+  ['leaderboard/get', { type: '1', boardType: '0' }],
+];
+
+function hostileQueries(good: Record<string, string>): [string, string][] {
+  const keys = Object.keys(good);
+  const qs = (q: Record<string, string>) => new URLSearchParams(q).toString();
+  const cases: [string, string][] = [
+    ['an unknown parameter', qs({ ...good, extra: '1' })],
+    ['__proto__', qs(good) + '&__proto__=x&__proto__[polluted]=1'],
+    ['constructor.prototype', qs(good) + '&constructor[prototype][polluted]=1'],
+  ];
+  if (keys.length) {
+    cases.push(['a missing parameter', qs(without(good, keys[0]!) as Record<string, string>)], ['an overlong value', qs({ ...good, [keys[0]!]: 'x'.repeat(5000) })]);
+  }
+  if ('type' in good) {
+    cases.push(['a value of the wrong type', qs({ ...good, type: 'charm' })], ['a value out of range', qs({ ...good, boardType: '3' })]);
+  }
+  return cases;
+}
+
+describe('hostile queries', () => {
+  const getCases = GETS.flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
+  it.each(getCases)('%s with %s: a failure envelope', async (path, _what, query) => {
+    const before = counts();
+    const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { ...JSON_TYPE, token } });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().code).not.toBe(0);
+    expect(counts()).toEqual(before);
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
+  it.each(GETS)('%s answers the good query', async (path, query) => {
+    expect((await b.get(path, query, token)).code).toBe(0);
+  });
+});
+
+describe('the member check', () => {
+  const guarded: [string, 'GET' | 'POST', unknown][] = [
+    ...GETS.filter(([p]) => !p.startsWith('index/')).map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
+    ...POSTS.filter((r) => !['sms/getSmsCode', 'member/login'].includes(r.path)).map((r) => [r.path, 'POST', r.good] as [string, 'POST', unknown]),
+  ];
+  it.each(guarded)('%s (%s) answers 10010002 without a token', async (path, method, data) => {
+    const res =
+      method === 'GET'
+        ? await b.get(path, data as Record<string, string>)
+        : await b.raw(path, JSON.stringify(data), JSON_TYPE).then((r) => r.json());
+    expect(res).toEqual({ code: 10010002, msg: '请先登录', data: null });
+  });
+});
+
+describe('an internal failure', () => {
+  it('answers a plain failure envelope, not a 500 or a stack trace', async () => {
+    const broken = await testBackend({ seed: false });
+    try {
+      const { token: t } = await broken.signIn('13900002999');
+      broken.app.db.exec('DROP TABLE banners');
+      const res = await broken.raw('banner/list', '{}', { ...JSON_TYPE, token: t });
+      expect([res.statusCode, res.json()]).toEqual([200, { code: 1, msg: '服务器繁忙，请稍后再试', data: null }]);
+    } finally {
+      await broken.close();
+    }
+  });
+});
