@@ -15,13 +15,14 @@ export interface Backend {
 }
 
 /** A fresh reference backend per worker: its own database with demo data, serving the production build. */
-export const test = base.extend<{ page: Page }, { backend: Backend }>({
+export const test = base.extend<object, { backend: Backend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'quenlit-e2e-'));
       const sms = new CapturingSmsSender();
-      const app = await buildApp({ dbPath: join(dir, 'e2e.db'), sms, staticDir: resolve('dist'), logger: false });
+      // Walks sign in often with the same numbers: no waiting between codes here; the limits have tests of their own.
+      const app = await buildApp({ dbPath: join(dir, 'e2e.db'), sms, staticDir: resolve('dist'), logger: false, smsLimits: { perHour: 10000, resendAfterMs: 0 } });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use({ url: address.replace('localhost', '127.0.0.1') + '/', sms, app });
       await app.close();
@@ -29,10 +30,6 @@ export const test = base.extend<{ page: Page }, { backend: Backend }>({
     },
     { scope: 'worker' },
   ],
-  page: async ({ page, backend }, use) => {
-    await page.goto(backend.url);
-    await use(page);
-  },
 });
 
 /** Waits until the capturing sender has seen a code for `phone` other than `previous`. */
@@ -45,7 +42,7 @@ export async function codeFor(backend: Backend, phone: string, previous?: string
   throw new Error('no SMS code was sent to ' + phone);
 }
 
-/** Signs in through the real sign-in screen and waits for the home tab. */
+/** Signs in through the real sign-in screen and waits for the home tab. Opened fresh, the sign-in screen is alone. */
 export async function signIn(page: Page, backend: Backend, phone = DEMO_PHONE) {
   await page.goto(backend.url + '#/pages/index/login/mima');
   const previous = backend.sms.last(phone);
@@ -61,7 +58,7 @@ export async function signIn(page: Page, backend: Backend, phone = DEMO_PHONE) {
 export async function signInQuick(page: Page, backend: Backend, phone = DEMO_PHONE) {
   const api = (path: string, body: unknown) =>
     backend.app.inject({ method: 'POST', url: '/api/' + path, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
-  // Each number may ask for one code a minute; reuse a session made earlier in this worker.
+  // Reuse a session made earlier in this worker.
   let user = quickSessions.get(phone);
   if (!user) {
     const previous = backend.sms.last(phone);
@@ -71,10 +68,10 @@ export async function signInQuick(page: Page, backend: Backend, phone = DEMO_PHO
     user = (res.json() as { data: unknown }).data;
     quickSessions.set(phone, user);
   }
-  await page.goto(backend.url);
+  // Store it from a page of the same origin that does not start the app.
+  await page.goto(backend.url + 'config.json');
   await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), user);
   await page.goto(backend.url + '#/pages/index/index-new');
-  await page.reload();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }
 

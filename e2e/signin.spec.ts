@@ -2,6 +2,7 @@ import { test, expect, codeFor, signIn } from './fixtures';
 
 test.describe('signing in', () => {
   test('a member without a record is sent to sign in, signs in with the SMS code and lands on the home tab', async ({ page, backend }) => {
+    await page.goto(backend.url);
     await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/index\/login\/mima$/);
     const phone = '13900000101';
@@ -42,7 +43,7 @@ test.describe('signing in', () => {
     await expect(page.getByText('前往登录')).toBeVisible();
     await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000103');
-    await signIn(page, backend, '13900000104');
+    await signIn(page, backend, '13900000103');
     await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
   });
 

@@ -111,7 +111,7 @@ if (want('lighthouse')) {
     for (let i = 0; i < 50 && !code; i++) {
       try {
         const lines = readFileSync(smsLog, 'utf8').trim().split('\n');
-        code = lines.pop()?.split(/\s+/).pop();
+        code = JSON.parse(lines.pop() ?? '{}').code;
       } catch {
         await new Promise((r) => setTimeout(r, 100));
       }

@@ -22,7 +22,7 @@ describe('to-do badge at show', () => {
   });
 
   it('leaves a badge from an earlier show when nothing is open', async () => {
-    const w = createTestWorld();
+    const w = createTestWorld({ user: { token: 't' } });
     w.tabbar.setTabBarBadge(2, '5');
     w.backend.on('mission/release/record', entries(0, 2, 5)).on('mission/record', entries(1, 3));
     w.app.onShow();
@@ -34,7 +34,7 @@ describe('to-do badge at show', () => {
     ['the published list fails', { code: 1 }, entries(2), false],
     ['the joined list fails', entries(1), { code: 1 }, true],
   ])('%s: badge unchanged', async (_name, published, joined, askedJoined) => {
-    const w = createTestWorld();
+    const w = createTestWorld({ user: { token: 't' } });
     w.backend.on('mission/release/record', published).on('mission/record', joined);
     w.app.onShow();
     await flush();
@@ -51,7 +51,7 @@ describe('study duration at show', () => {
     ['abc', NaN, 10],
     ['0', 0, 10],
   ])('paraValue %j → studyDuration %s, read as %s', async (paraValue, stored, read) => {
-    const w = createTestWorld();
+    const w = createTestWorld({ user: { token: 't' } });
     w.backend.on('syspara/queryPara', { code: 0, msg: '', data: { paraId: 'DEFAULT_STUDY_DURATION', paraValue } });
     w.app.onShow();
     await flush();
@@ -61,11 +61,20 @@ describe('study duration at show', () => {
   });
 
   it('keeps its value when the call fails', async () => {
-    const w = createTestWorld();
+    const w = createTestWorld({ user: { token: 't' } });
     w.backend.on('syspara/queryPara', 'fail');
     w.app.onShow();
     await flush();
     expect(w.app.globalData.studyDuration).toBe(10);
+  });
+});
+
+describe('at show without a member record', () => {
+  it('asks nothing, so that the sign-in screen is not relaunched under the member', async () => {
+    const w = createTestWorld();
+    w.app.onShow();
+    await flush();
+    expect(w.backend.requests).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-import type { Http, SystemService, TabBar, Ui } from './platform/types';
+import type { Http, Storage, SystemService, TabBar, Ui } from './platform/types';
 import type { MyRequest } from './common/request';
-import { isOk } from './common/request';
+import { isOk, storedMember } from './common/request';
 import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
 
 export interface GlobalData {
@@ -32,6 +32,7 @@ export interface AppDeps {
   system: SystemService;
   ui: Ui;
   tabbar: TabBar;
+  storage: Storage;
   myRequest: MyRequest;
 }
 
@@ -84,6 +85,9 @@ export function createApp(deps: AppDeps): AppObject {
       void checkUpdate();
     },
     onShow() {
+      // Signed out, the backend can only answer "sign in", and that would relaunch the sign-in screen under the
+      // member's fingers each time the app comes back (say, from reading the SMS). The next show after signing in asks.
+      if (!storedMember(deps.storage)?.token) return;
       // Failures in transport are silent; the values stay as they were.
       reloadStudyDuration().catch(() => undefined);
       countTodo().catch(() => undefined);

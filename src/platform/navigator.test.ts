@@ -49,8 +49,9 @@ function world(initial = '') {
     };
   };
   const addresses: string[] = [];
-  const history: HistoryAdapter & { backHandler?: () => void; armed: number; left: number } = {
+  const history: HistoryAdapter & { backHandler?: () => void; addressHandler?: (a: string) => void; armed: number; left: number } = {
     backHandler: undefined,
+    addressHandler: undefined,
     armed: 0,
     left: 0,
     initial: () => initial,
@@ -58,9 +59,10 @@ function world(initial = '') {
     arm: () => history.armed++,
     leave: () => history.left++,
     onBack: (h: () => void) => (history.backHandler = h),
+    onAddress: (h: (a: string) => void) => (history.addressHandler = h),
   };
   const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new');
-  return { nav, history, addresses, instances, pressBack: () => history.backHandler?.() };
+  return { nav, history, addresses, instances, pressBack: () => history.backHandler?.(), typeAddress: (a: string) => history.addressHandler?.(a) };
 }
 
 const paths = (nav: PageStack) => nav.stack.map((e) => e.spec.path.split('/').pop());
@@ -218,6 +220,18 @@ describe('navigator', () => {
     const c = world('pages/nowhere');
     c.nav.start();
     expect(c.nav.top?.spec.path).toBe('pages/index/index-new');
+  });
+
+  it('an address typed into the running app opens that screen alone; an unknown one changes nothing', async () => {
+    const { nav, typeAddress } = world();
+    nav.start();
+    nav.open('/pages/index/study/study');
+    await flush();
+    typeAddress('pages/index/newsList?x=1');
+    expect(paths(nav)).toEqual(['newsList']);
+    expect(nav.top?.query).toEqual({ x: '1' });
+    typeAddress('pages/nowhere');
+    expect(paths(nav)).toEqual(['newsList']);
   });
 
   it('a screen closed before its code arrived is never loaded', async () => {

@@ -45,6 +45,8 @@ export interface HistoryAdapter {
   /** Let the browser go back past the app. */
   leave(): void;
   onBack(handler: () => void): void;
+  /** The member typed or followed an address into the running app. */
+  onAddress(handler: (address: string) => void): void;
   /** The address at start, without '#/'. */
   initial(): string;
 }
@@ -69,6 +71,12 @@ export class PageStack implements Navigator {
   ) {
     this.byPath = new Map(pages.map((p) => [p.path, p]));
     history.onBack(() => this.browserBack());
+    history.onAddress((address) => {
+      if (address === this.address()) return;
+      const { path } = resolvePath(address, undefined);
+      if (this.byPath.has(path)) this.relaunch('/' + address);
+      this.history.arm(this.address());
+    });
   }
 
   get top(): Entry | undefined {
@@ -256,32 +264,45 @@ export class PageStack implements Navigator {
   }
 }
 
-/** History of a real browser: one guard entry under the app's own, so browser back reaches the navigator. */
+/**
+ * History of a real browser: one guard entry under the app's own, so that the browser's back arrives here as a
+ * return to the guard (or to any entry that is not the app's current one) and becomes the member's back.
+ */
 export function browserHistory(): HistoryAdapter {
-  let handler: (() => void) | undefined;
+  let onBack: (() => void) | undefined;
+  let onAddress: ((address: string) => void) | undefined;
   let leaving = false;
+  let topId = 0;
+  const href = (address: string) => '#/' + address;
+  const current = () => location.hash.replace(/^#\/?/, '');
   window.addEventListener('popstate', (e) => {
     if (leaving) return;
-    const state = e.state as { quenlit?: string } | null;
-    if (state?.quenlit === 'guard') handler?.();
+    const state = e.state as { quenlit?: string; id?: number } | null;
+    if (state?.quenlit === 'top' && state.id === topId) return;
+    // A new address typed or followed (a fragment navigation carries no state); anything else is a step back.
+    if (state === null) onAddress?.(current());
+    else onBack?.();
   });
-  const href = (address: string) => '#/' + address;
   return {
-    initial: () => location.hash.replace(/^#\/?/, ''),
+    initial: current,
     replace(address) {
-      const state = (history.state as { quenlit?: string } | null)?.quenlit === 'guard' ? { quenlit: 'guard' } : { quenlit: 'top' };
-      history.replaceState(state, '', href(address));
+      history.replaceState(history.state, '', href(address));
     },
     arm(address) {
-      if ((history.state as { quenlit?: string } | null)?.quenlit !== 'guard') history.replaceState({ quenlit: 'guard' }, '', href(address));
-      history.pushState({ quenlit: 'top' }, '', href(address));
+      const state = history.state as { quenlit?: string } | null;
+      if (state?.quenlit !== 'guard') history.replaceState({ quenlit: 'guard' }, '', href(address));
+      topId += 1;
+      history.pushState({ quenlit: 'top', id: topId }, '', href(address));
     },
     leave() {
       leaving = true;
       history.back();
     },
     onBack(h) {
-      handler = h;
+      onBack = h;
+    },
+    onAddress(h) {
+      onAddress = h;
     },
   };
 }

@@ -212,7 +212,7 @@ export function createTestWorld(options: WorldOptions = {}): TestWorld {
     },
   };
   const myRequest = createMyRequest({ http: backend, storage, ui, nav, timers: globalTimers, base: () => TEST_BASE });
-  const app = createApp({ domainName: TEST_BASE, http: backend, system: systemService, ui, tabbar, myRequest });
+  const app = createApp({ domainName: TEST_BASE, http: backend, system: systemService, ui, tabbar, storage, myRequest });
   const ownedEvents = {
     ...events,
     on: (name: string, h: () => void) => {
