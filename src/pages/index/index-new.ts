@@ -1,8 +1,241 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../platform/screen';
+import { isOk, SIGN_IN_PAGE, storedMember } from '../../common/request';
+import type { Banner, CourseListItem, LeaderboardRow, MemberInfo, NewsRecord, Records } from '../../common/types';
+import { buildBoard } from './leaderboard';
 
-/** The home screen; its regions come with their own work. */
-const home = defineScreen(() => ({ state: reactive({}) }));
+export interface FuncEntry {
+  /** File name (without extension) of the icon under static/index/home-funcs. */
+  icon: string;
+  title: string;
+}
+
+/** Something that leads to a news article: a banner or a news record. */
+export type ArticleLink = Pick<Banner, 'id'> & { type?: unknown; contentId?: unknown };
+
+const FUNCS: readonly FuncEntry[] = [
+  { icon: 'pxxx', title: '培训学习' },
+  { icon: 'ksxm', title: '考试项目' },
+  { icon: 'jbrw', title: '竞标任务' },
+  { icon: 'xsrw', title: '悬赏任务' },
+  { icon: 'zsk', title: '知识库' },
+  { icon: 'zcjd', title: '政策解读' },
+];
+
+// By grid index; only the first needs no member type.
+const FUNC_TARGETS: readonly string[] = [
+  '/pages/index/study/study',
+  '/pages/index/examination/examination',
+  '/pages/index/task/jbtask',
+  '/pages/index/xuanshang/xuanshang',
+  '/pages/index/knowledge/index',
+  '/pages/index/policy/index',
+];
+
+const SIGN_IN_DELAY_MS = 800;
+const HOT_COURSES_SHOWN = 4;
+const TOP_LIST_END = 10;
+
+function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0;
+}
+
+function listOf<T>(v: unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : [];
+}
+
+/** The entry screen and first tab: banners, news, the function grid, the member's figures, hot courses and the leaderboard. */
+const home = defineScreen((ctx) => {
+  const state = reactive({
+    funcs: FUNCS.map((f) => ({ ...f })),
+    banners: [] as Banner[],
+    newsList: [] as NewsRecord[],
+    studyList: [] as CourseListItem[],
+    userinfo: '' as MemberInfo | '',
+    memberType: 0,
+    /** 1 charm value, 0 points. */
+    activeSort: 1,
+    /** 0 week, 1 month, 2 year. */
+    activeType: 0,
+    collList: [] as LeaderboardRow[],
+    fristinfo: '' as LeaderboardRow | '',
+    secondinfo: '' as LeaderboardRow | '',
+    thirdinfo: '' as LeaderboardRow | '',
+    collList1: [] as LeaderboardRow[],
+    othershows: false,
+  });
+
+  /** Which regions have had an answer; until then they show placeholders, never sample data. */
+  const loaded = reactive({ banners: false, news: false, courses: false, board: false });
+
+  // Only the answer to the latest board request is shown.
+  let boardSeq = 0;
+
+  function is_login(): boolean {
+    if (storedMember(ctx.storage)) return true;
+    ctx.toast('请先登录');
+    ctx.timers.setTimeout(() => ctx.nav.relaunch(SIGN_IN_PAGE), SIGN_IN_DELAY_MS);
+    return false;
+  }
+
+  function isquanxian(): boolean {
+    if (state.memberType !== 0) return true;
+    ctx.toast('权限不足');
+    return false;
+  }
+
+  function goking(index: number) {
+    if (!is_login()) return;
+    const target = FUNC_TARGETS[index];
+    if (!target) return;
+    if (index !== 0 && !isquanxian()) return;
+    ctx.nav.open(target);
+  }
+
+  function go_detail(course: Pick<CourseListItem, 'id'>) {
+    if (!is_login()) return;
+    ctx.nav.open(`/pages/index/study/classStatus?kecId=${encodeURIComponent(String(course.id))}`);
+  }
+
+  function all_remen() {
+    if (is_login()) ctx.nav.open('/pages/index/study/study');
+  }
+
+  function all_zixun() {
+    if (is_login()) ctx.nav.open('/pages/index/newsList');
+  }
+
+  function go_zixun(item: ArticleLink) {
+    if (!is_login()) return;
+    // A banner of type 0 leads nowhere.
+    if (item.type === 0) return;
+    const zixunId = hasValue(item.contentId) ? item.contentId : item.id;
+    if (!hasValue(zixunId)) return;
+    ctx.nav.open(`/pages/index/information?zixunId=${encodeURIComponent(String(zixunId))}`);
+  }
+
+  function getSystemInfo() {
+    try {
+      const info = ctx.system.info();
+      ctx.setData('windowHeight', info.windowHeight);
+      ctx.setData('statusBarHeight', info.statusBarHeight);
+    } catch {
+      // Other screens fall back to their own sizes.
+    }
+  }
+
+  // A request that gets no answer leaves the region as it was.
+  function quietly(p: Promise<void>) {
+    p.catch(() => undefined);
+  }
+
+  async function getMemberInfo() {
+    const res = await ctx.myRequest<MemberInfo>('member/info', {});
+    if (!isOk(res)) return;
+    const info = res.data.data;
+    if (info === null || typeof info !== 'object') return;
+    const type = Number(info.memberType);
+    // A missing or unreadable type refuses the restricted functions.
+    const memberType = Number.isFinite(type) ? type : 0;
+    state.userinfo = info;
+    state.memberType = memberType;
+    ctx.setData('memberType', memberType);
+  }
+
+  async function getBanners() {
+    const res = await ctx.myRequest<Banner[]>('banner/list', {});
+    if (!isOk(res)) return;
+    state.banners = listOf<Banner>(res.data.data);
+    loaded.banners = true;
+  }
+
+  async function getHotCourses() {
+    const res = await ctx.myRequest<CourseListItem[]>('course/hotlist', {});
+    if (!isOk(res)) return;
+    state.studyList = listOf<CourseListItem>(res.data.data);
+    loaded.courses = true;
+  }
+
+  async function getNews() {
+    const res = await ctx.myRequest<Records<NewsRecord>>('news/list', { current: 1, size: 4 });
+    if (!isOk(res)) return;
+    state.newsList = listOf<NewsRecord>(res.data.data?.records);
+    loaded.news = true;
+  }
+
+  async function getBoard() {
+    const seq = ++boardSeq;
+    const res = await ctx.myRequest<LeaderboardRow[]>('leaderboard/get', { type: state.activeSort, boardType: state.activeType }, true);
+    if (seq !== boardSeq || !isOk(res)) return;
+    Object.assign(state, buildBoard(listOf<LeaderboardRow>(res.data.data), storedMember(ctx.storage)?.memberId));
+    loaded.board = true;
+  }
+
+  function changeSort(n: number) {
+    state.activeSort = n;
+    quietly(getBoard());
+  }
+
+  function changeType(n: number) {
+    state.activeType = n;
+    quietly(getBoard());
+  }
+
+  function toggleMore() {
+    state.othershows = !state.othershows;
+  }
+
+  /** True when the row is the signed-in member's own (the id equal in type and value). */
+  function isMe(row: LeaderboardRow | ''): boolean {
+    if (row === '' || row.memberId === undefined || row.memberId === null) return false;
+    return state.userinfo !== '' && row.memberId === state.userinfo.memberId;
+  }
+
+  const rows4to10 = computed(() => state.collList.slice(3, TOP_LIST_END));
+  const hotCourses = computed(() => state.studyList.slice(0, HOT_COURSES_SHOWN));
+  const tickerNews = computed<NewsRecord | undefined>(() => state.newsList[0]);
+  /** The first slot asks for a sign-in until the member info carries an avatar. */
+  const needsSignIn = computed(() => state.userinfo === '' || !state.userinfo.avatarUrl);
+  /** Display order: second left, first in the middle, third right. */
+  const podium = computed(() => [
+    { rank: 2, row: state.secondinfo },
+    { rank: 1, row: state.fristinfo },
+    { rank: 3, row: state.thirdinfo },
+  ]);
+
+  return {
+    state,
+    loaded,
+    rows4to10,
+    hotCourses,
+    tickerNews,
+    needsSignIn,
+    podium,
+    isMe,
+    onLoad() {
+      if (!is_login()) return;
+      getSystemInfo();
+      quietly(getBanners());
+      quietly(getBoard());
+      quietly(getHotCourses());
+      quietly(getNews());
+    },
+    onShow() {
+      quietly(getMemberInfo());
+    },
+    is_login,
+    isquanxian,
+    goking,
+    go_detail,
+    all_remen,
+    all_zixun,
+    go_zixun,
+    changeSort,
+    changeType,
+    getSystemInfo,
+    toggleMore,
+  };
+});
 
 export default home;
 export type HomeScreen = ScreenOf<typeof home>;
