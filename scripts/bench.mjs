@@ -10,7 +10,9 @@ import { join } from 'node:path';
 import { createServer } from 'node:net';
 import { ensureChromium, ensureDependencies, must, CHROMIUM } from './lib.mjs';
 
-const only = process.argv.slice(2);
+const runsArg = process.argv.find((a) => a.startsWith('--runs='));
+const LH_RUNS = runsArg ? Math.max(1, Number(runsArg.slice(7))) : 3;
+const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const want = (name) => only.length === 0 || only.includes(name);
 const results = {};
 
@@ -98,7 +100,8 @@ if (want('lighthouse')) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
   const smsLog = join(dataDir, 'sms.log');
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  // Node itself with tsx's loader, so that killing it ends the server.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), QUENLIT_DB: join(dataDir, 'bench.db'), QUENLIT_SMS_LOG: smsLog },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -124,7 +127,7 @@ if (want('lighthouse')) {
     const chromeLauncher = await import('chrome-launcher');
     const { chromium } = await import('@playwright/test');
     const runs = [];
-    for (let i = 0; i < 3; i++) {
+    for (let i = 0; i < LH_RUNS; i++) {
       const chrome = await chromeLauncher.launch({
         chromePath: CHROMIUM,
         chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
@@ -145,6 +148,7 @@ if (want('lighthouse')) {
           disableStorageReset: true,
         });
         const lhr = result.lhr;
+        writeFileSync(join(dataDir, `lhr-${i}.json`), JSON.stringify(lhr));
         runs.push({
           performance: Math.round(lhr.categories.performance.score * 100),
           accessibility: Math.round(lhr.categories.accessibility.score * 100),
@@ -152,18 +156,18 @@ if (want('lighthouse')) {
           tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
           cls: +lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3),
           fcpMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
-          lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+          lcpElement: JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? null).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? null,
         });
       } finally {
         await chrome.kill();
       }
     }
-    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[1];
+    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
     results.lighthouse = {
       runs,
       median: { performance: median('performance'), accessibility: median('accessibility'), lcpMs: median('lcpMs'), tbtMs: median('tbtMs'), cls: median('cls') },
     };
-    console.log('lighthouse:', JSON.stringify(results.lighthouse.median));
+    console.log('lighthouse:', JSON.stringify(results.lighthouse.median), 'reports in', dataDir);
   } finally {
     server.kill('SIGTERM');
   }
