@@ -52,6 +52,8 @@ function preloadEntryScreen(modules: string[]): Plugin {
 
 export default defineConfig({
   base: './',
+  // Every component is written with setup functions; the Options API runtime is dead weight.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [noOutsideFonts(), preloadEntryScreen(['src/pages/index/index-new.ts', 'src/pages/index/index-new.vue']), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   build: {
     target: 'es2020',
