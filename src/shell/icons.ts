@@ -1,6 +1,4 @@
 // Icons of the shell, drawn for a 24 x 24 box with the current colour.
-export const BACK_ARROW = 'M15.5 4.5 8 12l7.5 7.5';
-
 export const TAB_ICONS: readonly string[] = [
   // home
   'M3.5 10.5 12 3.8l8.5 6.7V20a.8.8 0 0 1-.8.8h-5V14.5h-5.4v6.3h-5a.8.8 0 0 1-.8-.8z',
