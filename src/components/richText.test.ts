@@ -71,6 +71,16 @@ describe('sanitizeHtml', () => {
     expect(host.querySelector(tag)?.getAttribute(attr)).toBe(value);
   });
 
+  it.each(['mailto:a@example.com', 'tel:10086', 'sms:10086', 'intent://x#Intent;end', '/relative/page', '#top'])(
+    'leaves no address on a link to %s: only web addresses go outside',
+    (href) => {
+      const host = document.createElement('div');
+      host.innerHTML = sanitizeHtml(`<a href="${href}">x</a>`);
+      expect(host.querySelector('a')?.hasAttribute('href')).toBe(false);
+      expect(host.textContent).toBe('x');
+    },
+  );
+
   it('keeps ordinary formatting and its text', () => {
     const html =
       '<h2>标题</h2><p><strong>粗</strong><em>斜</em><b>b</b><i>i</i><u>u</u><br></p><ul><li>一</li></ul><ol><li>二</li></ol>' +

@@ -1,5 +1,6 @@
 // The one gate backend HTML passes before it is shown. Everything not listed here is dropped.
 import DOMPurify, { type Config, type WindowLike } from 'dompurify';
+import { isWebAddress } from '../platform/url';
 
 /** Inline style given as camel-cased CSS properties, e.g. `{ textAlign: 'justify' }`. */
 export type StyleRecord = Readonly<Record<string, string | number>>;
@@ -44,8 +45,13 @@ export function createSanitizer(win: WindowLike): Sanitizer {
     const el = node as Element;
     const tag = el.tagName;
     if (tag === 'A' && el.hasAttribute('href')) {
-      el.setAttribute('target', '_blank');
-      el.setAttribute('rel', 'noopener noreferrer');
+      // The app hands only web addresses to the outside (no mailto:, tel:, sms:, intent: ...).
+      if (!isWebAddress(el.getAttribute('href'))) {
+        el.removeAttribute('href');
+      } else {
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener noreferrer');
+      }
     }
     if (tag === 'IMG') {
       const src = el.getAttribute('src') ?? '';
