@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestWorld, flush } from './platform/testing';
+import { createTestWorld, flush } from './screen/testing';
 import { studySeconds } from './App';
 
 beforeEach(() => vi.useFakeTimers());

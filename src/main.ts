@@ -9,7 +9,7 @@ import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
 import { PageStack, browserHistory } from './platform/navigator';
-import { createMounter } from './platform/runtime';
+import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
 import { createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';

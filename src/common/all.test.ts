@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { changeTimeToStr, createAll, dateToTimestamp, Format, formatTime } from './all';
 import { createStorage, MemoryArea } from '../platform/storage';
-import { UiRecorder } from '../platform/testing';
+import { UiRecorder } from '../screen/testing';
 
 function utilities(area: globalThis.Storage = new MemoryArea()) {
   const ui = new UiRecorder();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestWorld, flush, TEST_BASE } from '../platform/testing';
+import { createTestWorld, flush, TEST_BASE } from '../screen/testing';
 import { createHttp } from '../platform/http';
 
 beforeEach(() => vi.useFakeTimers());

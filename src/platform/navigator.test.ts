@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { PageStack, type HistoryAdapter, type PageSpec, type Mounter } from './navigator';
-import { flush } from './testing';
+import { flush } from '../screen/testing';
 
 // Screens that write their lifecycle into one log.
 const log: string[] = [];

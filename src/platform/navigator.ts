@@ -1,6 +1,6 @@
 import { markRaw, reactive, shallowReactive, type Component } from 'vue';
 import type { Navigator, Query } from './types';
-import type { ScreenFactory, ScreenInstance } from './screen';
+import type { PageFactory, ScreenInstance } from './page';
 import { parseQuery, resolvePath } from './url';
 
 export interface PageSpec {
@@ -16,7 +16,7 @@ export interface PageSpec {
   tab?: number;
   /** Not built yet: shown as an empty screen under a platform bar with its title. */
   placeholder?: boolean;
-  logic: () => Promise<{ default: ScreenFactory }>;
+  logic: () => Promise<{ default: PageFactory }>;
   view: () => Promise<{ default: Component }>;
 }
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { defineScreen, type ScreenOf } from '../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../screen/screen';
 
 // No screen has this path, so the navigator leaves the member where they are.
 const TASK_HALL = '/pages/index/index';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, startScreen, type WorldOptions } from '../../platform/testing';
+import { flush, startScreen, type WorldOptions } from '../../screen/testing';
 import type { LeaderboardRow, MemberInfo } from '../../common/types';
 import home from './index-new';
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { defineScreen, type ScreenOf } from '../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { isOk, SIGN_IN_PAGE, storedMember } from '../../common/request';
 import type { Banner, CourseListItem, LeaderboardRow, MemberInfo, NewsRecord, Records } from '../../common/types';
 import { buildBoard } from './leaderboard';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import information, { prepareBody } from './information';
-import { flush, startScreen } from '../../platform/testing';
+import { flush, startScreen } from '../../screen/testing';
 
 const WIDTH = '<img style="max-width:100%;height:auto;display:block;"';
 const article = { id: 57, title: '新园区启用', pic: '/demo/news/57.svg', createTime: '2026-05-01 09:00:00' };

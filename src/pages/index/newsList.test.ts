@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import newsList from './newsList';
-import { flush, startScreen } from '../../platform/testing';
+import { flush, startScreen } from '../../screen/testing';
 import type { NewsRecord } from '../../common/types';
 
 const news = (from: number, count: number): NewsRecord[] =>

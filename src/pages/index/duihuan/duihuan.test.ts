@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import duihuan from './duihuan';
-import { startScreen } from '../../../platform/testing';
+import { startScreen } from '../../../screen/testing';
 
 it('says the exchange is not open yet when the picture is tapped', () => {
   const { screen, ui, nav } = startScreen(duihuan);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flush, startScreen } from '../../../platform/testing';
+import { flush, startScreen } from '../../../screen/testing';
 import mima from './mima';
 import xieyi from './xieyi';
 

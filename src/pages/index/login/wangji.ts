@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { defineScreen, type ScreenOf } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../screen/screen';
 
 /** A password reset form that is only shown. */
 const wangji = defineScreen(() => ({ state: reactive({}) }));

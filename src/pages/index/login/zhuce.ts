@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { defineScreen, type ScreenOf } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../screen/screen';
 
 /** A registration form that is only shown; the first sign-in of a number registers it. */
 const zhuce = defineScreen((ctx) => ({

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import remenList from './remenList';
-import { flush, startScreen } from '../../../platform/testing';
+import { flush, startScreen } from '../../../screen/testing';
 
 const rows = [
   { id: 3, categoryName: '管理技能', remark: '中层管理必修', cover: '/demo/c3.svg' },

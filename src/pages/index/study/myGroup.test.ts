@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import myGroup from './myGroup';
-import { startScreen } from '../../../platform/testing';
+import { startScreen } from '../../../screen/testing';
 
 it('sets its title at load and asks the backend nothing', () => {
   const { screen, nav, backend } = startScreen(myGroup);

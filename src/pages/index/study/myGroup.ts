@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { defineScreen, type ScreenOf } from '../../../platform/screen';
+import { defineScreen, type ScreenOf } from '../../../screen/screen';
 
 export interface SampleGroup {
   name: string;

@@ -1,8 +1,8 @@
 import type { Component } from 'vue';
-import type { Events, Platform } from './types';
-import type { ScreenContext } from './screen';
-import type { Entry, Mounter } from './navigator';
-import { createOwnedTimers } from './timers';
+import type { Events, Platform } from '../platform/types';
+import type { ScreenContext, ScreenFactory } from './screen';
+import type { Entry, Mounter } from '../platform/navigator';
+import { createOwnedTimers } from '../platform/timers';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
 import type { AppObject } from '../App';
@@ -45,7 +45,7 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
     const timers = createOwnedTimers(platform.timers);
     const events = ownedEvents(platform.events);
     const ctx: ScreenContext = { ...platform, ...shared.all, timers, events, myRequest: shared.myRequest, app: shared.app };
-    const instance = logic.default(ctx);
+    const instance = (logic.default as ScreenFactory)(ctx);
     return {
       instance,
       view,

@@ -1,12 +1,12 @@
 // Test implementations of the platform: a fake backend that records the wire, and recorders for
 // navigation, toasts, dialogs and badges. Use with Vitest's fake timers.
-import type { Http, HttpRequest, HttpResponse, ModalOptions, Navigator, SystemInfo, ToastOptions, Ui, UploadRequest } from './types';
+import type { Http, HttpRequest, HttpResponse, ModalOptions, Navigator, SystemInfo, ToastOptions, Ui, UploadRequest } from '../platform/types';
 import type { ScreenContext, ScreenFactory, ScreenInstance } from './screen';
-import { createEvents } from './events';
-import { createStorage, MemoryArea } from './storage';
-import { createOwnedTimers, globalTimers } from './timers';
-import { buildUrl } from './http';
-import { createTabBar } from './tabbar';
+import { createEvents } from '../platform/events';
+import { createStorage, MemoryArea } from '../platform/storage';
+import { createOwnedTimers, globalTimers } from '../platform/timers';
+import { buildUrl } from '../platform/http';
+import { createTabBar } from '../platform/tabbar';
 import { createAll } from '../common/all';
 import { createMyRequest } from '../common/request';
 import { createApp, type AppObject } from '../App';

@@ -1,24 +1,10 @@
-import type { Events, Http, Media, Navigator, Query, Storage, SystemService, TabBar, Timers, Ui } from './types';
+import type { Events, Http, Media, Navigator, Storage, SystemService, TabBar, Timers, Ui } from '../platform/types';
+import type { ScreenInstance } from '../platform/page';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
 import type { AppObject } from '../App';
 
-/** Lifecycle hooks a screen may have; the navigator calls them. */
-export interface ScreenHooks {
-  onLoad?(query: Query): void;
-  onShow?(): void;
-  onHide?(): void;
-  onUnload?(): void;
-  onPullDownRefresh?(): void;
-  onReachBottom?(): void;
-  onPageScroll?(e: { scrollTop: number }): void;
-  /** Return true to keep the screen: the screen has taken over the back action. */
-  onBackPress?(): boolean | void;
-}
-
-export interface ScreenInstance extends ScreenHooks {
-  state: object;
-}
+export type { ScreenHooks, ScreenInstance } from '../platform/page';
 
 /**
  * What a screen is given. Timers and event subscriptions made through it end when the screen is closed.
