@@ -1,3 +1,10 @@
+import { migrations as course } from './schema/course';
+import { migrations as exam } from './schema/exam';
+import { migrations as task } from './schema/task';
+import { migrations as personal } from './schema/personal';
+import { migrations as work } from './schema/work';
+import { migrations as knowledge } from './schema/knowledge';
+
 // Schema changes, applied in order and recorded in `migrations`. Never edit an applied step: add a new one.
 export interface Migration {
   id: number;
@@ -110,4 +117,11 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  // Each subsystem keeps its steps in schema/<name>.ts, in its own id range (core 1-99).
+  ...course,
+  ...exam,
+  ...task,
+  ...personal,
+  ...work,
+  ...knowledge,
 ];

@@ -1,6 +1,14 @@
 import type { SeedBanner, SeedCategory, SeedCourse, SeedGrowth, SeedMember, SeedNews } from '../seed/content';
 import type { Db } from './index';
 import { Ledger, periodStart } from './ledger';
+import { seed as course } from './seeds/course';
+import { seed as exam } from './seeds/exam';
+import { seed as task } from './seeds/task';
+import { seed as personal } from './seeds/personal';
+import { seed as work } from './seeds/work';
+import { seed as knowledge } from './seeds/knowledge';
+
+const seedSteps: SeedStep[] = [course, exam, task, personal, work, knowledge];
 
 export interface SeedContent {
   members: SeedMember[];
@@ -10,6 +18,19 @@ export interface SeedContent {
   categories: SeedCategory[];
   courses: SeedCourse[];
 }
+
+/** What a subsystem's seed step is given: ids of what the core seed inserted, by their demo keys. */
+export interface SeedInfo {
+  db: Db;
+  now: number;
+  /** Member id by phone number; steps skip entries of numbers that are missing (tests seed smaller sets). */
+  memberIds: Map<string, number>;
+  /** Course category ids and course ids in the order of the demo content. */
+  categoryIds: number[];
+  courseIds: number[];
+  newsIds: number[];
+}
+export type SeedStep = (info: SeedInfo) => void;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -75,9 +96,10 @@ export function seed(db: Db, content: SeedContent, now: number): boolean {
     const categoryIds = content.categories.map((c, i) =>
       Number(addCategory.run(c.categoryName, c.remark, c.cover, i).lastInsertRowid),
     );
-    for (const c of content.courses) {
-      addCourse.run(c.courseName, c.courseLogo, c.countStudy, categoryIds[c.categoryIndex] ?? null, c.hot ? 1 : 0);
-    }
+    const courseIds = content.courses.map((c) =>
+      Number(addCourse.run(c.courseName, c.courseLogo, c.countStudy, categoryIds[c.categoryIndex] ?? null, c.hot ? 1 : 0).lastInsertRowid),
+    );
+    for (const step of seedSteps) step({ db, now, memberIds, categoryIds, courseIds, newsIds });
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now));
   })();
   return true;

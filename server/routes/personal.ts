@@ -1,0 +1,5 @@
+import type { RouteModule } from '../context';
+
+const routes: RouteModule = () => undefined;
+
+export default routes;
