@@ -12,6 +12,8 @@ export interface SessionMember {
   memberType: number;
   avatar: string;
   deptName: string;
+  /** The member's department, or null for none. */
+  depId: number | null;
 }
 
 export function hashToken(token: string): Buffer {
@@ -30,7 +32,7 @@ export class Sessions {
   constructor(db: Db) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
     this.lookup = db.prepare(`
-      SELECT m.id, m.phone, m.name, m.member_type AS memberType, m.avatar, m.dept_name AS deptName
+      SELECT m.id, m.phone, m.name, m.member_type AS memberType, m.avatar, m.dept_name AS deptName, m.dept_id AS depId
       FROM sessions s JOIN members m ON m.id = s.member_id
       WHERE s.token_hash = ? AND s.expires_at > ?`);
     this.remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?');

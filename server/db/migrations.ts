@@ -117,6 +117,19 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 4,
+    name: 'departments',
+    sql: `
+      CREATE TABLE departments (
+        id        INTEGER PRIMARY KEY,
+        dept_name TEXT NOT NULL UNIQUE,
+        sort      INTEGER NOT NULL DEFAULT 0
+      );
+      ALTER TABLE members ADD COLUMN dept_id INTEGER REFERENCES departments(id) ON DELETE SET NULL;
+      CREATE INDEX members_dept ON members(dept_id);
+    `,
+  },
   // Each subsystem keeps its steps in schema/<name>.ts, in its own id range (core 1-99).
   ...course,
   ...exam,

@@ -32,6 +32,9 @@ export interface SeedInfo {
 }
 export type SeedStep = (info: SeedInfo) => void;
 
+/** The root department, listed first by `depart/list`. */
+export const ORGANISATION = 'Quenlit 总部';
+
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -78,6 +81,17 @@ export function seed(db: Db, content: SeedContent, now: number): boolean {
     for (const m of content.members) {
       const id = Number(addMember.run(m.phone, m.name, m.memberType, m.avatar, m.deptName, now).lastInsertRowid);
       memberIds.set(m.phone, id);
+    }
+    // The first department is the organisation as a whole; choosers leave it out.
+    const addDept = db.prepare('INSERT INTO departments (dept_name, sort) VALUES (?, ?)');
+    const deptIds = new Map<string, number>();
+    for (const name of [ORGANISATION, ...new Set(content.members.map((m) => m.deptName).filter((d) => d !== ''))]) {
+      deptIds.set(name, Number(addDept.run(name, deptIds.size).lastInsertRowid));
+    }
+    const setDept = db.prepare('UPDATE members SET dept_id = ? WHERE id = ?');
+    for (const m of content.members) {
+      const deptId = deptIds.get(m.deptName);
+      if (deptId !== undefined) setDept.run(deptId, memberIds.get(m.phone)!);
     }
     for (const g of content.growth) {
       const memberId = memberIds.get(g.phone);

@@ -1,6 +1,7 @@
 import type { RouteModule } from '../context';
 import app from './app';
 import course from './course';
+import depart from './depart';
 import exam from './exam';
 import home from './home';
 import knowledge from './knowledge';
@@ -12,4 +13,4 @@ import personal from './personal';
 import work from './work';
 
 /** Every route file, registered under /api. A new subsystem: write routes/<name>.ts and add it here. */
-export const routeModules: RouteModule[] = [app, member, mission, course, home, news, page, exam, personal, work, knowledge];
+export const routeModules: RouteModule[] = [app, member, depart, mission, course, home, news, page, exam, personal, work, knowledge];

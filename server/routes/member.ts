@@ -98,6 +98,7 @@ const routes: RouteModule = (api, ctx) => {
       exp: t.exp,
       charm: t.charm,
       deptName: m.deptName,
+      depId: m.depId,
     };
     return ok(info);
   });

@@ -39,6 +39,19 @@ export interface MemberInfo {
   charm: number;
   sex?: number;
   deptName?: string;
+  /** The member's department id; null for a member without one. */
+  depId?: number | null;
+}
+
+/** An element of `depart/list`. */
+export interface Department {
+  id: number;
+  deptName: string;
+}
+/** An element of `member/memberList`: a member of one department. */
+export interface DepartmentMember {
+  memberId: number;
+  nickName: string;
 }
 
 /** Paging by `current` and `size`, answered with `records`. */
