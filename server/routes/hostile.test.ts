@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'posts', 'post_likes', 'post_comments', 'messages'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -32,6 +32,8 @@ const POSTS: PostRoute[] = [
   { path: 'course/hotlist', good: {} },
   { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
   { path: 'news/info', good: 1 },
+  { path: 'comment/add', good: { answerId: 1, answerName: '动态', answerType: 2, content: '你好', hide: 0, memberId: 1 }, field: 'content' },
+  { path: 'like/add', good: { itemId: 1, memberId: 1, type: 2 }, field: 'itemId' },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -94,6 +96,10 @@ const GETS: [string, Record<string, string>][] = [
   ['mission/release/record', {}],
   ['mission/record', {}],
   ['leaderboard/get', { type: '1', boardType: '0' }],
+  ['dynamic/list', { type: '-1', page: '1', size: '20' }],
+  ['comment/workSpace/list', { contentId: '1', page: '1', size: '10', type: '2' }],
+  ['message/main/list', {}],
+  ['message/list', { type: '0' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {
