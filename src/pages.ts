@@ -18,7 +18,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/task/taskdetail', title: '任务详情', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/task/participate', title: '我要参与', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/my/my', title: '', pullDown: false, bar: 'own', tab: 4, ...placeholder },
-  { path: 'pages/work/work', title: '工作圈', pullDown: true, bar: 'platform', tab: 1, ...placeholder },
+  { path: 'pages/work/work', title: '工作圈', pullDown: true, bar: 'platform', tab: 1, logic: () => import('./pages/work/work'), view: () => import('./pages/work/work.vue') },
   { path: 'pages/deltWith/deltWith', title: '待办', pullDown: true, bar: 'platform', tab: 2, ...placeholder },
   { path: 'pages/deltWith/distribution', title: '奖励分配', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/message/message', title: '站内信', pullDown: false, bar: 'platform', tab: 3, ...placeholder },
