@@ -38,7 +38,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/study/groupDetails', title: '', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/study/classStatus', title: '', pullDown: false, bar: 'own', ...placeholder },
   { path: 'pages/my/myRecord', title: '成长记录', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/work/workDetail', title: '动态', pullDown: false, bar: 'platform', keyboardResize: true, ...placeholder },
+  { path: 'pages/work/workDetail', title: '动态', pullDown: false, bar: 'platform', keyboardResize: true, logic: () => import('./pages/work/workDetail'), view: () => import('./pages/work/workDetail.vue') },
   { path: 'pages/index/xuanshang/xuanshang', title: '悬赏任务', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/remenList/remenList', title: '热门项目', pullDown: false, bar: 'platform', logic: () => import('./pages/index/remenList/remenList'), view: () => import('./pages/index/remenList/remenList.vue') },
   { path: 'pages/index/examination/dati', title: '考试中心', pullDown: false, bar: 'platform', ...placeholder },
