@@ -91,7 +91,8 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   const circle = createWorkCircle(db);
   const courseName = db.prepare<[number], string>('SELECT course_name FROM courses WHERE id = ?').pluck();
   const me = memberIds.get('13800000001');
-  const author = (i: number) => members[(i * 7 + 3) % members.length]!;
+  // Spread the authors over every member and kind.
+  const author = (n: number, kind: number) => members[(n * 5 + kind * 3 + 1) % members.length]!;
 
   // Interleave the kinds so every tab has recent posts; index 0 is the newest.
   const postIds: number[] = [];
@@ -100,7 +101,7 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
     const n = Math.floor(i / 4);
     const at = now - 20 * 60_000 - i * 3 * HOUR;
     // The demo member writes some of the task posts, so their own task progress is one tap away.
-    const memberId = kind !== 0 && kind !== 3 && me !== undefined && n % 5 === 1 ? me : author(i);
+    const memberId = kind !== 0 && kind !== 3 && me !== undefined && n % 5 === 1 ? me : author(n, kind);
     if (kind === 0) {
       // Every ninth course post is about a course that is no longer offered: no block.
       const courseId = n % 9 === 8 || courseIds.length === 0 ? null : courseIds[n % courseIds.length]!;
