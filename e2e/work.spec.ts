@@ -73,6 +73,21 @@ test.describe('work circle', () => {
     await expect(cards).toHaveCount(40);
   });
 
+  test('a task post whose content is HTML shows it sanitised and leads to the task', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await tab(page, '工作圈').click();
+    await top(page).getByRole('tab', { name: '近期悬赏' }).click();
+    const card = top(page).locator('.post-card').filter({ hasText: '任务说明：' }).first();
+    // In the card the HTML is plain text: no tags.
+    await expect(card.locator('.pb-task-text')).not.toContainText('<');
+    await card.click();
+    await expect(top(page).locator('.d-task-html strong')).toBeVisible();
+    await page.screenshot({ path: '/tmp/work-detail-task.png' });
+    await scan(page);
+    await top(page).locator('.d-task-open').click();
+    await expect(top(page).getByRole('heading', { name: '任务详情' })).toBeVisible();
+  });
+
   test('a member of type 0 is told "权限不足" and sees only the tabs', async ({ page, backend }) => {
     await signInQuick(page, backend, DEMO_PHONE_TYPE0);
     await tab(page, '工作圈').click();

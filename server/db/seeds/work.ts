@@ -91,8 +91,12 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   const circle = createWorkCircle(db);
   const courseName = db.prepare<[number], string>('SELECT course_name FROM courses WHERE id = ?').pluck();
   const me = memberIds.get('13800000001');
-  // Spread the authors over every member and kind.
-  const author = (n: number, kind: number) => members[(n * 5 + kind * 3 + 1) % members.length]!;
+  // Spread the authors over the members; only members of type 1 publish tasks.
+  const fullRights = db.prepare<[], number>('SELECT id FROM members WHERE member_type = 1 ORDER BY id').pluck().all().filter((id) => members.includes(id));
+  const author = (n: number, kind: number) => {
+    const pool = (kind === 1 || kind === 2) && fullRights.length ? fullRights : members;
+    return pool[(n * 5 + kind * 3 + 1) % pool.length]!;
+  };
 
   // Interleave the kinds so every tab has recent posts; index 0 is the newest.
   const postIds: number[] = [];
