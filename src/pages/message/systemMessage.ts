@@ -63,8 +63,8 @@ const systemMessage = defineScreen((ctx) => {
     );
     const seq = state.area.seq;
     const applied = await load;
-    // A failed page is asked for again at the next bottom.
-    if (!applied && seq === state.area.seq && page > 1) state.page = page - 1;
+    // A failed page is asked for again at the next bottom (a failed first page leaves 0: nothing answered yet).
+    if (!applied && seq === state.area.seq) state.page = page - 1;
     return applied;
   }
 
@@ -89,6 +89,7 @@ const systemMessage = defineScreen((ctx) => {
       void getnews();
     },
     retry() {
+      if (state.page < 1) state.page = 1;
       void getnews();
     },
     getnews,

@@ -136,6 +136,19 @@ describe('the feed', () => {
     expect(screen.state.page).toBe(3);
   });
 
+  it('asks for a failed first page again at the next bottom', async () => {
+    const { screen, backend } = start();
+    backend.on('dynamic/list', 'fail');
+    screen.onShow();
+    await flush();
+    expect(screen.state.area.status).toBe('failed');
+    backend.on('dynamic/list', feed({ '-1': [posts(1, 20)] }));
+    screen.onReachBottom();
+    await flush();
+    expect(backend.sent('dynamic/list').map((r) => r.query.page)).toEqual(['1', '1']);
+    expect(ids(screen.state.zuixinList)).toEqual(ids(posts(1, 20)));
+  });
+
   it('stops the pull-down indicator once the first page has answered, on success or failure', async () => {
     for (const answer of [ok(posts(1, 2)), { code: 1, msg: '', data: null }, 'fail' as const]) {
       const { screen, backend, nav } = start();
