@@ -73,6 +73,13 @@ const TASK_MESSAGES = [
   '你被邀请加入任务「客服话术库建设」的团队',
 ];
 
+const DESCRIPTIONS = [
+  '需要两到三位同事，按清单逐项核对并记录问题，两周内完成，完成后提交汇总表等待验收。',
+  '希望有相关经验的同事牵头，先给出方案和排期，中标团队按周同步进度。',
+  '工作量不大但比较细致，适合利用碎片时间完成，过程中有问题随时沟通。',
+  '请先阅读现有资料，整理出改进建议，再与发布人确认后动手。',
+];
+
 /** The task content as the publish form stores it; a few older tasks carry plain text or HTML. */
 function content(title: string, i: number): string {
   switch (i % 6) {
@@ -81,7 +88,7 @@ function content(title: string, i: number): string {
     case 5:
       return `<p>任务说明：<strong>${title}</strong></p><p>请在截止日期前提交成果。</p>`;
     default:
-      return JSON.stringify({ str: `${title}：请按附件要求完成，过程中有问题随时沟通，完成后提交成果等待验收。`, imgs: [] });
+      return JSON.stringify({ str: DESCRIPTIONS[i % DESCRIPTIONS.length], imgs: [] });
   }
 }
 
