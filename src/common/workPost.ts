@@ -1,5 +1,5 @@
 // How a work-circle post shows its linked course or task, shared by the feed and the post detail.
-import type { PostCourseDetail, PostRecord, PostTaskDetail, TaskContent } from './workTypes';
+import { ANONYMOUS_NAME, type PostComment, type PostCourseDetail, type PostRecord, type PostTaskDetail, type TaskContent } from './workTypes';
 
 export type PostBlock =
   | { kind: 'course'; logo: string; name: string; countStudy: number }
@@ -64,4 +64,13 @@ export function toggledLike(post: Pick<PostRecord, 'hasLike' | 'likeNum'>): { ha
   const hasLike = Number(post.hasLike) === 1 ? 0 : 1;
   const likeNum = (Number(post.likeNum) || 0) + (hasLike === 1 ? 1 : -1);
   return { hasLike, likeNum };
+}
+
+export function isAnonymous(c: PostComment): boolean {
+  return c.nickName === ANONYMOUS_NAME;
+}
+
+/** The time a comment shows: when it was written, else when it was reviewed. */
+export function commentTime(c: PostComment): string {
+  return c.createTime || c.reviewTime || '';
 }

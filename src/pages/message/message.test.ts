@@ -78,6 +78,9 @@ describe('the message list', () => {
     }
     expect(backend.sent('dynamic/list').map((r) => r.query.page)).toEqual(['1', '2', '2', '3', '4']);
     expect(screen.state.newslist.map((p) => p.id)).toEqual(posts(1, 25).map((p) => p.id));
+    // The view draws the same rows, one group per page answered.
+    expect(screen.state.rowPages.map((g) => g.length)).toEqual([20, 5]);
+    expect(screen.state.rowPages.flat().map((r) => r.item.id)).toEqual(posts(1, 25).map((p) => p.id));
     expect(rowOf('2', screen.state.newslist[0]!).text).toBe('[甲]学完了1');
 
     screen.go_detail(screen.state.newslist[3]!);
@@ -91,6 +94,7 @@ describe('the message list', () => {
     await flush();
     expect(backend.sent('message/list')).toHaveLength(2);
     expect(screen.state.newslist).toEqual(notices);
+    expect(screen.state.rowPages.flat().map((r) => r.row.text)).toEqual(['维护通知']);
     expect(rowOf('0', notices[0]!)).toMatchObject({ name: '系统通知', text: '维护通知' });
     screen.go_detail(notices[0]!);
     expect(nav.calls).toEqual([]);

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea, resetArea } from '../../common/area';
 import type { MessageRecord, PostRecord } from '../../common/workTypes';
@@ -12,8 +12,15 @@ const TRAINING = '培训消息';
 
 export type MessageRow = MessageRecord | PostRecord;
 
+export interface RowView {
+  icon: string;
+  name: string;
+  text: string;
+  time: string;
+}
+
 /** How a row of a category shows: its picture, the category's name and one line of text. */
-export function rowOf(category: string, item: MessageRow): { icon: string; name: string; text: string; time: string } {
+export function rowOf(category: string, item: MessageRow): RowView {
   if (category === '2') {
     const p = item as PostRecord;
     return { icon: trainingIcon, name: TRAINING, text: `[${p.nickName ?? ''}]${p.title ?? ''}`, time: p.createTime ?? '' };
@@ -28,12 +35,15 @@ const systemMessage = defineScreen((ctx) => {
     type: 0 as number | string,
     title: '系统消息',
     newslist: [] as MessageRow[],
+    /** The rows shown, one frozen group per answer, so appending a page leaves the shown ones alone. */
+    rowPages: [] as { item: MessageRow; row: RowView }[][],
     page: 1,
     background: '#ffffff',
     area: createArea(),
   });
 
   const category = () => String(state.type);
+  const views = (items: MessageRow[]) => markRaw(items.map((item) => ({ item, row: rowOf(category(), item) })));
 
   async function getnews() {
     const cat = category();
@@ -44,12 +54,14 @@ const systemMessage = defineScreen((ctx) => {
         (data) => {
           if (!Array.isArray(data)) return false;
           state.newslist = data;
+          state.rowPages = data.length ? [views(data)] : [];
         },
       );
     }
     if (cat !== '2') {
       resetArea(state.area, 'ready');
       state.newslist = [];
+      state.rowPages = [];
       return true;
     }
     const page = state.page;
@@ -59,6 +71,7 @@ const systemMessage = defineScreen((ctx) => {
       (data) => {
         if (!Array.isArray(data)) return false;
         state.newslist.push(...data);
+        if (data.length) state.rowPages.push(views(data));
       },
     );
     const seq = state.area.seq;

@@ -60,6 +60,7 @@ describe('the post detail', () => {
     await flush();
     expect(backend.sent('comment/workSpace/list').map((r) => r.query.page)).toEqual(['1', '2', '2', '3']);
     expect(screen.state.pinglunList.map((c) => c.id)).toEqual([...comments(100, 10), ...comments(200, 10)].map((c) => c.id));
+    expect(screen.state.commentPages.flat()).toEqual(screen.state.pinglunList);
   });
 });
 
@@ -130,6 +131,7 @@ describe('send', () => {
     expect(ui.titles).toEqual(['发表成功']);
     expect([screen.state.pinglun, screen.state.checked, screen.state.detailInfo!.commentNum, screen.state.page]).toEqual(['', true, 3, 1]);
     expect(screen.state.pinglunList.map((c) => c.id)).toEqual([500]);
+    expect(screen.state.commentPages.flat().map((c) => c.id)).toEqual([500]);
   });
 
   it('shows a refusal from its data, keeps the text, and sends once however often tapped', async () => {

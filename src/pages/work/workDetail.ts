@@ -1,10 +1,10 @@
-import { computed, reactive } from 'vue';
+import { computed, markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea, resetArea } from '../../common/area';
 import { isOk, storedMember } from '../../common/request';
 import { hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
 import { blockOf, toggledLike } from '../../common/workPost';
-import { ANONYMOUS_NAME, type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
+import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
 import likeIcon from '../../static/work/newdianzan.svg';
 
@@ -26,14 +26,7 @@ function readPost(text: string | undefined): PostRecord | null {
   return null;
 }
 
-export function isAnonymous(c: PostComment): boolean {
-  return c.nickName === ANONYMOUS_NAME;
-}
-
-/** The time a comment shows: when it was written, else when it was reviewed. */
-export function commentTime(c: PostComment): string {
-  return c.createTime || c.reviewTime || '';
-}
+export { commentTime, isAnonymous } from '../../common/workPost';
 
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && a !== '' && String(a) === String(b);
@@ -45,6 +38,8 @@ const workDetail = defineScreen((ctx) => {
     detailInfo: null as PostRecord | null,
     caozuoList: [commentIcon, likeIcon],
     pinglunList: [] as PostComment[],
+    /** The comments shown, one frozen group per page answered, so appending a page leaves the shown ones alone. */
+    commentPages: [] as PostComment[][],
     page: 1,
     MGwordList: [] as string[],
     checked: false,
@@ -66,7 +61,10 @@ const workDetail = defineScreen((ctx) => {
       () => ctx.myRequest<PostComment[]>('comment/workSpace/list', { contentId: post.id, page, size: PAGE_SIZE, type: ON_POST }, true),
       (data) => {
         if (!Array.isArray(data)) return false;
-        if (data.length) state.pinglunList.push(...data);
+        if (data.length) {
+          state.pinglunList.push(...data);
+          state.commentPages.push(markRaw([...data]));
+        }
       },
     );
     const seq = state.area.seq;
@@ -80,6 +78,7 @@ const workDetail = defineScreen((ctx) => {
     resetArea(state.area);
     state.page = 1;
     state.pinglunList = [];
+    state.commentPages = [];
     return getpinglun();
   }
 
