@@ -59,10 +59,10 @@ export function shownOnTab(post: PostRecord, tab: number): boolean {
   return tab !== 1 || hasDetail(post);
 }
 
-/** The like flipped as the member sees it: 1 becomes 0, anything else 1; the count follows. */
+/** The like flipped as the member sees it: 1 becomes 0, anything else 1; the count follows (never below 0). */
 export function toggledLike(post: Pick<PostRecord, 'hasLike' | 'likeNum'>): { hasLike: number; likeNum: number } {
   const hasLike = Number(post.hasLike) === 1 ? 0 : 1;
-  const likeNum = (Number(post.likeNum) || 0) + (hasLike === 1 ? 1 : -1);
+  const likeNum = Math.max(0, (Number(post.likeNum) || 0) + (hasLike === 1 ? 1 : -1));
   return { hasLike, likeNum };
 }
 

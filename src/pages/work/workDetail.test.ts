@@ -37,12 +37,24 @@ describe('the post detail', () => {
     expect(screen.state.pinglunList).toHaveLength(10);
   });
 
-  it('without a post asks for nothing and has nothing to open', async () => {
+  it.each([
+    ['no post', {}],
+    ['a post that is not JSON', { DTinfo: '{"id":' }],
+    ['a post without an id', { DTinfo: JSON.stringify({ ...post(), id: undefined }) }],
+  ])('with %s asks for nothing and has nothing to open', async (_what, query) => {
     const { screen, backend, nav } = open(null);
+    screen.onLoad(query);
     await flush();
     screen.go_detail();
     await screen.dianzan(1);
-    expect([backend.requests, nav.calls, screen.state.MGwordList.length > 0]).toEqual([[], [], true]);
+    await screen.send();
+    expect([screen.state.detailInfo, backend.requests, nav.calls, screen.state.MGwordList.length > 0]).toEqual([null, [], [], true]);
+  });
+
+  it('takes a post whose text was percent-encoded once more', async () => {
+    const { screen } = open(null);
+    screen.onLoad({ DTinfo: encodeURIComponent(JSON.stringify(post({ title: '100% 完成' }))) });
+    expect(screen.state.detailInfo?.title).toBe('100% 完成');
   });
 
   it('pages the comments one page at a time and asks for a failed page again', async () => {
@@ -65,6 +77,13 @@ describe('the post detail', () => {
 });
 
 describe('dianzan', () => {
+  it('never counts below zero', async () => {
+    const { screen, backend } = open(post({ hasLike: 1, likeNum: 0 }));
+    backend.on('like/add', ok({}));
+    await screen.dianzan(1);
+    expect([screen.state.detailInfo!.hasLike, screen.state.detailInfo!.likeNum]).toEqual([0, 0]);
+  });
+
   it('likes and, tapped again, unlikes: back to the former icon and count', async () => {
     const { screen, backend } = open(post({ hasLike: 0, likeNum: 4 }));
     backend.on('like/add', ok({}));

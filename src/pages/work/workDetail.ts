@@ -12,13 +12,19 @@ const PAGE_SIZE = 10;
 /** `answerType` of a comment and `type` of a like on a work-circle post. */
 const ON_POST = 2;
 
+function hasId(value: object): boolean {
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && id > 0) || (typeof id === 'string' && /^\d+$/.test(id));
+}
+
 /** The post record handed over as JSON text (already decoded by the platform; a second encoding is undone too). */
 function readPost(text: string | undefined): PostRecord | null {
   if (!text) return null;
   for (const attempt of [() => text, () => decodeURIComponent(text)]) {
     try {
       const value: unknown = JSON.parse(attempt());
-      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return value as PostRecord;
+      // Without an id there is nothing to comment on or like.
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return hasId(value) ? (value as PostRecord) : null;
     } catch {
       // Try the next form.
     }
