@@ -9,7 +9,7 @@ import CommentRows from './CommentRows.vue';
 import liked from '../static/work/dianzan1.svg';
 import plainLike from '../static/work/newdianzan.svg';
 import anonymous from '../static/work/anonymous.svg';
-import avatar from '../static/avatar.svg';
+import avatar from '../static/work/avatar.svg';
 
 const task = (content: string) => ({ id: 9, type: 0, title: '盘点', content, award: 5, awardType: 0, startTime: '', endTime: '', createTime: '', creatorId: 3, status: 0 });
 const post = (over: Partial<PostRecord>): PostRecord => ({ id: 1, type: 3, title: 't', nickName: '甲', head: '', memberId: 3, createTime: '', hasLike: 0, likeNum: 2, commentNum: 1, ...over });
