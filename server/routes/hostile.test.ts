@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions', 'policy_explains'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -32,6 +32,8 @@ const POSTS: PostRoute[] = [
   { path: 'course/hotlist', good: {} },
   { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
   { path: 'news/info', good: 1 },
+  { path: 'policyCategory/list', good: {} },
+  { path: 'depart/detail', good: { id: 1 }, field: 'id' },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -94,6 +96,12 @@ const GETS: [string, Record<string, string>][] = [
   ['mission/release/record', {}],
   ['mission/record', {}],
   ['leaderboard/get', { type: '1', boardType: '0' }],
+  ['policy/queryPolicyDocumentPage', { pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionPage', { documentId: '1', pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionExplainPage', { versionId: '1', documentId: '1', pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionDetail', { versionId: '1' }],
+  ['policy/queryPolicyDocumentVersionExplainDetail', { explainId: '1' }],
+  ['member/growrecord', { type: '0' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {
