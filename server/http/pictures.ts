@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Db } from '../db';
@@ -38,6 +38,11 @@ export function uploadDir(db: Db): string {
   const dbFile = db.name;
   const dir = dbFile && dbFile !== ':memory:' ? join(dirname(resolve(dbFile)), 'uploads') : mkdtempSync(join(tmpdir(), 'quenlit-uploads-'));
   mkdirSync(dir, { recursive: true });
+  // A fresh database (the default start) forgets its pictures: files of ours it does not record are removed.
+  const known = db.prepare<[string], number>('SELECT 1 FROM uploads WHERE file_name = ?').pluck();
+  for (const name of readdirSync(dir)) {
+    if (STORED_NAME.test(name) && !known.get(name)) rmSync(join(dir, name), { force: true });
+  }
   return dir;
 }
 

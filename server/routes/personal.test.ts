@@ -1,3 +1,6 @@
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type {
   DepartmentDetail,
@@ -14,6 +17,8 @@ import type { MemberInfo, Records } from '../../src/common/types';
 import { DEMO_PHONE, DEMO_PHONE_TYPE0 } from '../seed/content';
 import { policyCategories } from '../db/seeds/personal';
 import { testBackend, type TestBackend } from '../testing/harness';
+import { openDatabase } from '../db';
+import { uploadDir } from '../http/pictures';
 
 let b: TestBackend;
 let token: string;
@@ -229,5 +234,22 @@ describe('hostile profile bodies', () => {
     expect(res.json()).toMatchObject({ code: 1 });
     expect(await info(other)).toEqual(before);
     expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+});
+
+describe('the upload folder', () => {
+  it('keeps recorded pictures across a restart and removes ours that the database no longer records', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenlit-uploads-test-'));
+    const db = openDatabase(join(dir, 'a.db'));
+    const folder = uploadDir(db);
+    db.prepare("INSERT INTO members (phone, name, created_at) VALUES ('13800009999', 'x', 0)").run();
+    const kept = 'b'.repeat(32) + '.png';
+    const stale = 'c'.repeat(32) + '.png';
+    db.prepare("INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (1, 'headpic', ?, 'image/png', 1, 0)").run(kept);
+    for (const name of [kept, stale, 'notes.txt']) writeFileSync(join(folder, name), 'x');
+    uploadDir(db);
+    expect([kept, stale, 'notes.txt'].map((n) => existsSync(join(folder, n)))).toEqual([true, false, true]);
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 });
