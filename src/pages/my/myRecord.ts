@@ -20,6 +20,8 @@ const myRecord = defineScreen((ctx) => {
     mingxiList: [] as GrowthEntry[],
     area: createArea(),
     infoLoaded: false,
+    /** The figures' first load failed: they show "--" instead of placeholders. */
+    infoFailed: false,
   });
 
   const figureRow = computed(() => figures(state.userinfo));
@@ -31,9 +33,12 @@ const myRecord = defineScreen((ctx) => {
       if (info) {
         state.userinfo = info;
         state.infoLoaded = true;
+      } else {
+        state.infoFailed = true;
       }
     } catch {
       // No answer: the figures stay as they were.
+      state.infoFailed = true;
     }
   }
 
