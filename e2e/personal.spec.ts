@@ -119,13 +119,14 @@ test.describe('personal centre', () => {
     await expect(top(page).locator('.entry-count').first()).toHaveText(/^[+-]?\d+$/);
 
     await page.goto(backend.url + '#/pages/my/xiugaiPass');
-    await page.getByPlaceholder('请输入手机号').fill('12800000001');
-    await page.getByRole('button', { name: '确认修改' }).click();
-    await expect(page.getByText('手机号格式错误')).toBeVisible();
     await page.getByRole('button', { name: '获取验证码' }).click();
     await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
     await shot(page, 'pass');
     await expectAccessible(page);
+    await page.getByPlaceholder('请输入手机号').fill('12800000001');
+    await page.getByRole('button', { name: '确认修改' }).click();
+    await expect(page.getByText('手机号格式错误')).toBeVisible();
+    await expect(page.getByText('手机号格式错误')).toBeHidden();
 
     await page.goto(backend.url + '#/pages/my/myReward');
     await expect(page.getByRole('button', { name: /开发VR模拟仿真项目/ })).toHaveCount(4);
