@@ -29,6 +29,8 @@ const policyList = defineScreen((ctx) => {
     policyList: [] as PolicyDocument[],
     /** Versions by document id, filled in as their answers arrive; kept across a change of category. */
     versions: {} as Record<number, PolicyVersion[]>,
+    /** Documents whose versions are on the wire: their box holds a placeholder until the answer, not "暂无". */
+    versionsLoading: {} as Record<number, boolean>,
     area: createArea(),
   });
 
@@ -45,6 +47,7 @@ const policyList = defineScreen((ctx) => {
   }
 
   async function getVersions(doc: PolicyDocument, seq: number) {
+    state.versionsLoading[doc.id] = true;
     try {
       const res = await ctx.myRequest<Records<PolicyVersion>>('policy/queryPolicyDocumentVersionPage', { ...ALL, documentId: doc.id }, true);
       // Only answers of the latest document list fill the boxes.
@@ -54,6 +57,8 @@ const policyList = defineScreen((ctx) => {
       if (Array.isArray(records)) state.versions[doc.id] = records;
     } catch {
       // No answer: the box keeps what it held.
+    } finally {
+      if (seq === state.area.seq) delete state.versionsLoading[doc.id];
     }
   }
 

@@ -85,6 +85,20 @@ describe('policy list', () => {
     expect(screen.state.versions[1]).toEqual([version(10, 1)]);
   });
 
+  it('marks a document loading until its versions answer, whatever the answer', async () => {
+    const { screen, backend } = startList();
+    backend.on('policy/queryPolicyDocumentPage', ok([doc(1), doc(2)]));
+    backend.on('policy/queryPolicyDocumentVersionPage', (r: WireRecord) => (r.query.documentId === '1' ? ok({ records: [] }) : 'fail'));
+    backend.hold('policy/queryPolicyDocumentVersionPage');
+    screen.onLoad();
+    await flush();
+    expect(screen.state.versionsLoading).toEqual({ 1: true, 2: true });
+    backend.release('policy/queryPolicyDocumentVersionPage');
+    backend.release('policy/queryPolicyDocumentVersionPage');
+    await flush();
+    expect(screen.state.versionsLoading).toEqual({});
+  });
+
   it('opens a version and its explanations; a pull-down reloads nothing', () => {
     const { screen, nav, backend } = startList();
     screen.handleTapVersion(version(11, 1));
