@@ -53,7 +53,13 @@ test.describe('exams', () => {
 
     await centre.getByRole('button', { name: '考试分类：选择分类' }).click();
     const picker = page.getByRole('dialog', { name: '选择分类' });
-    await picker.getByText('安全生产', { exact: true }).click();
+    await expect(picker.getByRole('radio', { name: '岗位技能' })).toBeVisible();
+    // Scan once the sheet has slid in (mid-fade colours are not what the member reads).
+    await page.locator('.occ-root').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await expectAccessible(page);
+    await shot(page, 'picker');
+    await expect(picker.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
+    await picker.getByRole('radio', { name: '安全生产' }).click();
     await picker.getByRole('button', { name: '确认' }).click();
     await expect(centre.getByRole('button', { name: '考试分类：安全生产' })).toBeVisible();
     await expect(cards).toHaveCount(1);
