@@ -115,6 +115,8 @@ const dati = defineScreen((ctx) => {
     const quId = state.timuId;
     state.value = -1;
     state.selectDaan1 = [];
+    // Placeholders, not the previous question under the new number.
+    state.timuInfo = null;
     return loadArea(
       state.quArea,
       () => ctx.myRequest<QuestionDetail>('paper/qu-detail', { paperId: state.shijuanID, quId }, true),
