@@ -157,6 +157,23 @@ describe('exam centre', () => {
     expect(screen.state.page).toBe(2);
   });
 
+  it('says the list failed, not the exams of the type before, when page 1 of a new type fails', async () => {
+    const { screen, backend } = centre();
+    backend.on('exam/paging', { code: 0, msg: '', data: { records: [exam(1)] } });
+    details(backend, {});
+    screen.onLoad();
+    await flush();
+    backend.on('exam/paging', 'fail');
+    screen.bindPickerChange(2);
+    await flush();
+    expect([screen.state.area.status, screen.state.kaoshiLists]).toEqual(['failed', []]);
+    backend.on('exam/paging', { code: 0, msg: '', data: { records: [exam(4)] } });
+    screen.reload();
+    await flush();
+    expect(screen.state.kaoshiLists.map((e) => e.id)).toEqual([4]);
+    expect(backend.sent('exam/paging').at(-1)!.data).toEqual({ page: 1, size: 10, typeId: 4 });
+  });
+
   it('opens the introduction of the tapped exam', () => {
     const { screen, nav } = centre();
     screen.go_kaoshi(exam(12));

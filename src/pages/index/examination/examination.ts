@@ -99,7 +99,12 @@ const examination = defineScreen((ctx) => {
         void is_bumen(exam, seq);
       }
     };
-    if (n === 1) return loadArea(state.area, () => ctx.myRequest<Records<ExamRecord>>('exam/paging', body), apply);
+    if (n === 1) {
+      const ok = await loadArea(state.area, () => ctx.myRequest<Records<ExamRecord>>('exam/paging', body), apply);
+      // The exams of the choice before must not stand under the new choice's name.
+      if (!ok && seq === listSeq && state.area.status === 'failed') state.kaoshiLists = [];
+      return ok;
+    }
     state.pageLoading = true;
     try {
       const res = await ctx.myRequest<Records<ExamRecord>>('exam/paging', body);
