@@ -6,10 +6,12 @@ import { exams, walkExamTitle } from '../db/seeds/exam';
 
 let b: TestBackend;
 let lin: string; // 技术部
-let zhou: string; // 客服中心
+let zhao: string; // 客服中心
+let zhou: string; // member type 0
 beforeAll(async () => {
   b = await testBackend();
   lin = (await b.signIn('13800000001')).token;
+  zhao = (await b.signIn('13800000009')).token;
   zhou = (await b.signIn('13800000002')).token;
 });
 afterAll(() => b.close());
@@ -82,8 +84,10 @@ describe('papers', () => {
   it('refuses closed exams, other departments, and a paper once the attempts are used up', async () => {
     const closed = await b.post('paper/create-paper', { examId: await examId('年度消防安全考试') }, lin);
     expect(closed.msg).toBe('考试未开放');
-    const other = await b.post('paper/create-paper', { examId: await examId('技术部代码规范考核') }, zhou);
+    const other = await b.post('paper/create-paper', { examId: await examId('技术部代码规范考核') }, zhao);
     expect(other.msg).toBe('本场考试不对你所在的部门开放');
+    const type0 = await b.post('paper/create-paper', { examId: await examId(walkExamTitle) }, zhou);
+    expect(type0.msg).toBe('权限不足');
 
     const id = await examId('技术部代码规范考核'); // 2 attempts
     const before = b.rows('papers');
@@ -98,8 +102,8 @@ describe('papers', () => {
   });
 
   it('orders the questions single, multiple, true/false and keeps the right options back', async () => {
-    const paper = await newPaper(await examId(walkExamTitle), zhou);
-    const qs = await questions(paper, zhou);
+    const paper = await newPaper(await examId(walkExamTitle), zhao);
+    const qs = await questions(paper, zhao);
     expect(qs.map((q) => q.quType)).toEqual([1, 1, 1, 2, 2, 3, 3, 3]);
     expect(qs[0]!.answerList.map((o) => o.abc)).toEqual(['A', 'B', 'C', 'D']);
     expect(JSON.stringify(qs)).not.toMatch(/isRight|is_right/);
@@ -110,10 +114,10 @@ describe('papers', () => {
     const paper = await newPaper(await examId(walkExamTitle));
     const [q1, q2] = await questions(paper);
     const stranger = [
-      await b.post('paper/paper-detail', { id: paper }, zhou),
-      await b.get('paper/qu-detail', { paperId: String(paper), quId: String(q1!.quId) }, zhou),
-      await fill(paper, q1!.quId, [q1!.answerList[0]!.id], zhou),
-      await b.post('paper/hand-exam', { id: paper }, zhou),
+      await b.post('paper/paper-detail', { id: paper }, zhao),
+      await b.get('paper/qu-detail', { paperId: String(paper), quId: String(q1!.quId) }, zhao),
+      await fill(paper, q1!.quId, [q1!.answerList[0]!.id], zhao),
+      await b.post('paper/hand-exam', { id: paper }, zhao),
     ];
     expect(stranger.map((r) => r.msg)).toEqual(['试卷不存在', '试卷不存在', '试卷不存在', '试卷不存在']);
     const refused = [
@@ -155,15 +159,15 @@ describe('papers', () => {
   });
 
   it('scores a late hand-in on the answers saved within the time and its minute of grace', async () => {
-    const paper = await newPaper(await examId('员工手册知识测验'), zhou); // 10 minutes; 30 + 40 + 30
-    const [q1, q2, q3] = await questions(paper, zhou);
-    await fill(paper, q1!.quId, rightIds(q1!), zhou);
+    const paper = await newPaper(await examId('员工手册知识测验'), zhao); // 10 minutes; 30 + 40 + 30
+    const [q1, q2, q3] = await questions(paper, zhao);
+    await fill(paper, q1!.quId, rightIds(q1!), zhao);
     b.clock.now += 10 * 60_000 + 59_000;
-    await fill(paper, q2!.quId, rightIds(q2!), zhou);
+    await fill(paper, q2!.quId, rightIds(q2!), zhao);
     b.clock.now += 2_000;
-    await fill(paper, q3!.quId, rightIds(q3!), zhou);
-    expect((await b.post('paper/hand-exam', { id: paper }, zhou)).code).toBe(0);
-    const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, zhou)).data;
+    await fill(paper, q3!.quId, rightIds(q3!), zhao);
+    expect((await b.post('paper/hand-exam', { id: paper }, zhao)).code).toBe(0);
+    const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, zhao)).data;
     expect([result.score, result.userScore]).toEqual([70, 70]);
     expect(result.quList.map((q) => q.isRight)).toEqual([true, true, false]);
   });

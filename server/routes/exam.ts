@@ -20,6 +20,7 @@ export const GRACE_MS = 60_000;
 
 const MSG = {
   noExam: '考试不存在',
+  noRight: '权限不足',
   closed: '考试未开放',
   notAdmitted: '本场考试不对你所在的部门开放',
   noAttempts: '你的考试次数为0',
@@ -234,6 +235,8 @@ const routes: RouteModule = (api, ctx) => {
     { onRequest: ctx.member, schema: { body: object({ examId: ID }, ['examId']) } },
     async (req) => {
       const m = memberOf(req);
+      // Members of type 0 may not sit exams; the client hides the way in, the server holds the rule.
+      if (m.memberType === 0) return fail(MSG.noRight);
       const e = examById.get(toId(req.body.examId));
       if (!e) return fail(MSG.noExam);
       if (e.state !== 0) return fail(MSG.closed);

@@ -66,7 +66,8 @@ const dati = defineScreen((ctx) => {
     done: false,
   });
 
-  let hand: number | undefined;
+  // The pending hand-in.
+  let tiems: number | undefined;
   let tick: number | undefined;
 
   function startClock(seconds: number) {
@@ -199,9 +200,9 @@ const dati = defineScreen((ctx) => {
     // The member may have moved while the answer was out.
     if (index !== state.DXcurrent) return;
     if (isLast()) {
-      ctx.timers.clearTimeout(hand);
-      hand = ctx.timers.setTimeout(() => {
-        hand = undefined;
+      ctx.timers.clearTimeout(tiems);
+      tiems = ctx.timers.setTimeout(() => {
+        tiems = undefined;
         void handIn();
       }, HAND_IN_DEBOUNCE_MS);
       return;
@@ -215,8 +216,8 @@ const dati = defineScreen((ctx) => {
     if (state.DXcurrent <= 0 || state.saving || state.handing || state.done) return;
     if (state.quArea.status === 'loading') return;
     // Going back calls off a hand-in that has not gone out yet.
-    ctx.timers.clearTimeout(hand);
-    hand = undefined;
+    ctx.timers.clearTimeout(tiems);
+    tiems = undefined;
     state.DXcurrent -= 1;
     state.timuId = state.timuList[state.DXcurrent]!.quId;
     void gettimu();
