@@ -1,7 +1,7 @@
 // Load on the policy lists against the backend in a child process: npx tsx server/bench/policy.ts
 // A bench document with a few hundred versions and explanations is added to the demo data; then the versions
 // table is filled to 100,000 rows under other documents and the same call is timed again.
-// Prints one JSON line: {"policy": {...}}
+// Prints one JSON line: {"policy": {...}}; versionsRpsRatio is demo / 100,000 rows (target: at most 2).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ const dbPath = join(dir, 'bench.db');
 const child = await startChild(dbPath, join(dir, 'sms.log'));
 
 async function load(url: string, token: string) {
-  const r = await autocannon({ url, method: 'GET', headers: { 'content-type': 'application/json', token }, connections: 10, amount: 2000 });
+  const r = await autocannon({ url, method: 'GET', headers: { 'content-type': 'application/json', token }, connections: 10, duration: 3 });
   return { medianMs: r.latency.p50, p99Ms: r.latency.p99, requestsPerSec: Math.round(r.requests.total / r.duration), errors: r.errors + r.timeouts + r.non2xx };
 }
 
@@ -67,7 +67,8 @@ try {
   db.close();
   const big = { versions: await load(versionsUrl, token), versionRows: rows };
 
-  console.log(JSON.stringify({ policy: { versionsPerDocument: VERSIONS, explainsPerVersion: EXPLAINS, demo, big } }));
+  const ratio = +(demo.versions.requestsPerSec / big.versions.requestsPerSec).toFixed(2);
+  console.log(JSON.stringify({ policy: { versionsPerDocument: VERSIONS, explainsPerVersion: EXPLAINS, demo, big, versionsRpsRatio: ratio } }));
 } finally {
   await child.stop();
   rmSync(dir, { recursive: true, force: true });
