@@ -7,8 +7,11 @@ import { policyCategories } from '../server/db/seeds/personal';
 const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
 const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/personal-${name}.png` }) : Promise.resolve());
 
-/** Taps an option of the open picker; options far from the chosen one lie under the picker's fading edges. */
-const pick = (dialog: Locator, option: string) => dialog.getByRole('button', { name: option, exact: true }).dispatchEvent('click');
+/** Picks an option of the open chooser and confirms it. */
+async function pick(dialog: Locator, option: string) {
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await dialog.getByRole('button', { name: '确认' }).click();
+}
 
 // A 1 x 1 PNG.
 const PNG = Buffer.from(
@@ -31,13 +34,11 @@ test.describe('policy documents', () => {
     await top(page).getByRole('button', { name: '分类：选择分类' }).click();
     const dialog = page.getByRole('dialog');
     await pick(dialog, policyCategories[3]!.name);
-    await dialog.getByRole('button', { name: '确定' }).click();
     await expect(top(page).getByText('暂无政策内容')).toBeVisible();
     await expect(top(page).getByRole('button', { name: `分类：${policyCategories[3]!.name}` })).toBeVisible();
 
     await top(page).getByRole('button', { name: `分类：${policyCategories[3]!.name}` }).click();
     await pick(dialog, '全部');
-    await dialog.getByRole('button', { name: '确定' }).click();
     await expect(top(page).getByRole('button', { name: '分类：选择分类' })).toBeVisible();
 
     await top(page).locator('.version-main', { hasText: `${firstDoc.versions[1]!.name}【v2】` }).click();
@@ -83,7 +84,6 @@ test.describe('personal centre', () => {
     await nick.fill('思远同学');
     await top(page).getByRole('button', { name: '性别：男' }).click();
     await pick(page.getByRole('dialog'), '女');
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(top(page).getByRole('button', { name: '性别：女' })).toBeVisible();
     await top(page).getByLabel('更换头像').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     const avatar = top(page).locator('.avatar-ring img');
