@@ -83,9 +83,23 @@ if (want('backend')) {
   results.backend = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('backend:', JSON.stringify(results.backend));
 }
+if (want('backend') || want('exams')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/exam-paging.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('exam paging:', JSON.stringify(results.examPaging));
+}
+
+// 2b. Policy lists: "all" (page 1 of 100000) with a few hundred versions, then with 100,000 rows in the table.
+if (want('backend') || want('policy')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/policy.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.policy = line ? JSON.parse(line).policy : { error: 'no result', status: out.status };
+  console.log('policy:', JSON.stringify(results.policy));
+}
 
 // 2b. The work-circle feed, page 1, on the demo data and with 100,000 posts -----------------------
-if (want('feed')) {
+if (want('backend') || want('feed')) {
   const out = spawnSync('npx', ['tsx', 'server/bench/work-feed.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.feed = line ? JSON.parse(line) : { error: 'no result', status: out.status };
