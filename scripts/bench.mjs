@@ -98,7 +98,7 @@ if (want('backend') || want('policy')) {
   console.log('policy:', JSON.stringify(results.policy));
 }
 
-// 2b. The work-circle feed, page 1, on the demo data and with 100,000 posts -----------------------
+// 2c. The work-circle feed, page 1, on the demo data and with 100,000 posts -----------------------
 if (want('backend') || want('feed')) {
   const out = spawnSync('npx', ['tsx', 'server/bench/work-feed.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();

@@ -1,6 +1,6 @@
 // Page 1 of the work-circle feed (`dynamic/list`) on the demo data and again with 100,000 posts:
 // npx tsx server/bench/work-feed.ts
-// Prints one JSON line: {"feedDemo": {"rps", "p50Ms", "posts"}, "feed100k": {...}, "errors": 0}
+// Prints one JSON line: {"feedDemo": {"rps", "p50Ms", "errors", "posts"}, "feed100k": {...}, "ratio"} (demo / 100,000 rows; target at most 2).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,7 +49,7 @@ try {
   })();
   const big = { ...(await run()), posts: count() };
   db.close();
-  console.log(JSON.stringify({ feedDemo: demo, feed100k: big }));
+  console.log(JSON.stringify({ feedDemo: demo, feed100k: big, ratio: +(demo.rps / big.rps).toFixed(2) }));
 } finally {
   await child.stop();
   rmSync(dir, { recursive: true, force: true });
