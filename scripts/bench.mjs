@@ -1,6 +1,7 @@
 // npm run bench: the budgets, measured. Writes bench-results/latest.json and prints each figure.
 //   1. what index.html loads up front (gzip JS and CSS) and that every screen is a chunk of its own;
 //   2. the reference backend's median time for member/info under load from a second process;
+//   2b. knowledge/queryKnowledgePage page 1 on 10,000 and 100,000 knowledge records;
 //   3. Lighthouse (mobile) on the home screen of a signed-in member, median of 3 runs.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -62,6 +63,14 @@ if (want('backend')) {
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.backend = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('backend:', JSON.stringify(results.backend));
+}
+
+// 2b. Knowledge lists on a large base -----------------------------------------------------------
+if (want('knowledge')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/knowledge.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.knowledge = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('knowledge:', JSON.stringify(results.knowledge));
 }
 
 // 3. Lighthouse ----------------------------------------------------------------------------------

@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para',
+  'knowledge_likes', 'knowledge_comments', 'knowledge_study', 'knowledge_study_open'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -32,6 +33,7 @@ const POSTS: PostRoute[] = [
   { path: 'course/hotlist', good: {} },
   { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
   { path: 'news/info', good: 1 },
+  { path: 'knowledge/bannerList', good: {} },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -94,6 +96,21 @@ const GETS: [string, Record<string, string>][] = [
   ['mission/release/record', {}],
   ['mission/record', {}],
   ['leaderboard/get', { type: '1', boardType: '0' }],
+  // Knowledge 1 is the first demo category; chapter 1 belongs to the first demo knowledge, which is not it.
+  ['knowledge/typeList', {}],
+  ['knowledge/queryKnowledgePage', { pageNo: '1', pageSize: '10', knowledgeName: '', type2Id: '2' }],
+  ['knowledge/queryKnowledgeDetail', { knowledgeId: '1' }],
+  ['knowledge/queryKnowledgeChapterPage', { knowledgeId: '4', pageNo: '1', pageSize: '1000' }],
+  ['knowledge/queryChapterDetail', { chapterId: '1' }],
+  ['knowledge/recentStudyKnowledgeList', {}],
+  ['knowledge/checkILike', { knowledgeId: '1' }],
+  ['knowledge/doLike', { knowledgeId: '1', likeType: '1' }],
+  ['knowledge/startStudy', { knowledgeId: '1', chapterId: '0' }],
+  ['knowledge/stopStudy', { knowledgeId: '1', chapterId: '0' }],
+  ['knowledge/queryMemberKnowledgeStudyDuration', { knowledgeId: '1' }],
+  ['knowledge/queryKnowledgeStudyPage', { knowledgeId: '1', pageNo: '1', pageSize: '10' }],
+  ['knowledge/queryKnowledgeCommentPage', { knowledgeId: '1', pageNo: '1', pageSize: '10' }],
+  ['knowledge/saveComment', { knowledgeId: '1', content: '好' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {
