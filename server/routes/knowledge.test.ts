@@ -52,6 +52,19 @@ describe('categories and knowledge', () => {
     expect((await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 1, pageSize: 10, knowledgeName: '%' })).data.total).toBe(0);
   });
 
+  it('keeps the kept totals true when a record is moved or removed', async () => {
+    const db = b.app.db;
+    const total = async (query: Record<string, string | number>) =>
+      (await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 1, pageSize: 1, ...query })).data.total;
+    const from = idOf('knowledge_types', '用电安全');
+    const to = idOf('knowledge_types', '交通安全');
+    const [all, a, c] = [await total({}), await total({ type2Id: from }), await total({ type2Id: to })];
+    db.prepare('UPDATE knowledge SET type2_id = ? WHERE knowledge_name = ?').run(to, '触电急救常识');
+    expect([await total({ type2Id: from }), await total({ type2Id: to })]).toEqual([a - 1, c + 1]);
+    db.prepare('DELETE FROM knowledge_subjects WHERE id = ?').run(idOf('knowledge', '触电急救常识'));
+    expect([await total({}), await total({ type2Id: to })]).toEqual([all - 1, c]);
+  });
+
   it('answers a chapter list of up to 1000 and the chapter text', async () => {
     const knowledgeId = idOf('knowledge', '火场逃生五要诀');
     const list = await get<Records<{ id: number; chapterName: string }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1000 });

@@ -19,6 +19,8 @@ const knowledgeDetail = defineScreen((ctx) => {
     favorite: false,
     learnDuration: 0,
     area: createArea(),
+    /** The chapter list has answered (or failed) once. */
+    chaptersLoaded: false,
     liking: false,
   });
   const memberId = () => storedMember(ctx.storage)?.memberId;
@@ -42,7 +44,9 @@ const knowledgeDetail = defineScreen((ctx) => {
     const res = await quiet(
       ctx.myRequest<Records<KnowledgeChapter>>('knowledge/queryKnowledgeChapterPage', { knowledgeId: state.knowledgeId, pageNo: 1, pageSize: CHAPTER_PAGE_SIZE }, true),
     );
-    if (!res || r !== round) return;
+    if (r !== round) return;
+    state.chaptersLoaded = true;
+    if (!res) return;
     if (!isOk(res)) return toastRefusal(ctx, res);
     const records = res.data.data?.records;
     state.list = Array.isArray(records) ? records : [];
