@@ -82,10 +82,12 @@ test.describe('knowledge base', () => {
     await top(page).getByRole('button', { name: /一级分类/ }).click();
     await expect(page.getByRole('dialog', { name: '一级分类' })).toBeVisible();
     // Scan once the sheet has slid in: half-faded text would read as low contrast.
-    await expect(page.locator('.sheet-layer')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.occ-root')).toHaveCSS('opacity', '1');
     await page.waitForTimeout(250);
     await expectAccessible(page);
-    await page.getByRole('dialog', { name: '一级分类' }).getByRole('button', { name: '办公技能' }).click();
+    const sheet = page.getByRole('dialog', { name: '一级分类' });
+    await sheet.getByRole('radio', { name: '办公技能' }).click();
+    await sheet.getByRole('button', { name: '确认' }).click();
     await expect(top(page).getByText('暂无相关知识')).toBeVisible();
     await expect(top(page).getByRole('button', { name: /一级分类：办公技能/ })).toBeVisible();
 

@@ -83,6 +83,20 @@ if (want('backend')) {
   results.backend = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('backend:', JSON.stringify(results.backend));
 }
+if (want('backend') || want('exams')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/exam-paging.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('exam paging:', JSON.stringify(results.examPaging));
+}
+
+// 2b. Policy lists: "all" (page 1 of 100000) with a few hundred versions, then with 100,000 rows in the table.
+if (want('backend') || want('policy')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/policy.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.policy = line ? JSON.parse(line).policy : { error: 'no result', status: out.status };
+  console.log('policy:', JSON.stringify(results.policy));
+}
 
 // 2b. Knowledge lists on a large base -----------------------------------------------------------
 if (want('knowledge')) {
