@@ -16,6 +16,8 @@ export interface BlockState {
 
 export interface ChapterState {
   detail: ChapterDetail | undefined;
+  /** The text has answered or failed: nothing more is coming. */
+  done: boolean;
 }
 
 export interface BlockLoader {
@@ -42,9 +44,13 @@ export function createBlockLoader(ctx: ScreenContext): BlockLoader {
   }
 
   async function fetchContent(id: number, state: ChapterState) {
-    const res = await ctx.myRequest<ChapterDetail>('knowledge/queryChapterDetail', { chapterId: id }, true);
-    if (!isOk(res)) return toastRefusal(ctx, res);
-    state.detail = res.data.data ?? undefined;
+    try {
+      const res = await ctx.myRequest<ChapterDetail>('knowledge/queryChapterDetail', { chapterId: id }, true);
+      if (!isOk(res)) return toastRefusal(ctx, res);
+      state.detail = res.data.data ?? undefined;
+    } finally {
+      state.done = true;
+    }
   }
 
   return {
@@ -60,7 +66,7 @@ export function createBlockLoader(ctx: ScreenContext): BlockLoader {
     chapter(id) {
       let state = chapters.get(id);
       if (!state) {
-        state = reactive({ detail: undefined as ChapterDetail | undefined });
+        state = reactive({ detail: undefined as ChapterDetail | undefined, done: false });
         chapters.set(id, state);
         fetchContent(id, state).catch(() => undefined);
       }

@@ -50,6 +50,19 @@ describe('knowledge block', () => {
     if (heading) expect(w.ui.toasts.at(-1)).toMatchObject({ title: '知识不存在', icon: 'error' });
   });
 
+  it('a chapter whose text fails stays empty, without a placeholder', async () => {
+    const w = startScreen(host);
+    w.backend
+      .on('knowledge/queryKnowledgeDetail', ok(record()))
+      .on('knowledge/queryKnowledgeChapterPage', CHAPTERS)
+      .on('knowledge/queryChapterDetail', (r) => (r.query.chapterId === '12' ? { code: 1, msg: '章节不存在', data: null } : 'fail'));
+    const wrapper = mount(KnowledgeBlock, { props: { knowledge: record(), loader: w.screen.blocks } });
+    await flush(40);
+    expect(wrapper.findAll('.kb-chapter')).toHaveLength(2);
+    expect(wrapper.findAll('.chapter-text')).toHaveLength(0);
+    expect(w.ui.titles).toEqual(['章节不存在']);
+  });
+
   it.each([
     ['absent', undefined, 0],
     ['empty', [], 0],
