@@ -59,6 +59,7 @@ test.describe('a backend that fails, refuses or is stopped', () => {
       await news.getByText('查看更多').click();
       await expect(top(page).getByRole('button', { name: LOAD_FAILED })).toBeVisible();
       await expect(top(page).getByText('暂无资讯')).toHaveCount(0);
+      if (fault === 'stopped') await page.screenshot({ path: '/tmp/polish-news-failed.png' });
       await mendBackend(page);
       await top(page).getByRole('button', { name: LOAD_FAILED }).click();
       await expect(top(page).locator('.news .card')).toHaveCount(10);
@@ -67,6 +68,7 @@ test.describe('a backend that fails, refuses or is stopped', () => {
       await top(page).locator('.news .card').first().click();
       const gone = top(page).locator('.article-gone');
       await expect(gone).toBeVisible();
+      await page.screenshot({ path: `/tmp/polish-article-${fault}.png` });
       await expectAccessible(page);
       if (fault === 'refusing') {
         // The backend's own reason, and only a way back.
@@ -200,6 +202,8 @@ test.describe('a slow network', () => {
     await expect(board.locator('[aria-busy="true"]')).toBeVisible();
     await expect(board.locator('.podium-name')).toHaveCount(0);
     expect((await board.boundingBox())!.height).toBe(before);
+    await board.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/polish-board-switching.png' });
     release();
     await expect(board.locator('.podium-name')).toHaveCount(3);
   });
@@ -234,5 +238,37 @@ test.describe('tap targets', () => {
     await top(page).locator('.news .card').first().click();
     await expect(top(page).locator('.article-title')).not.toBeEmpty();
     await expectTargetsAtLeast44(page);
+  });
+
+  test('the other landed screens, and home on a small and a large phone', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    for (const address of [
+      'pages/index/remenList/remenList',
+      'pages/index/rankingList',
+      'pages/index/study/myGroup',
+      'pages/index/addSuccess',
+      'pages/index/duihuan/duihuan',
+      'pages/index/login/yan',
+      'pages/index/login/zhuce',
+      'pages/index/login/wangji',
+    ]) {
+      await page.goto(backend.url + '#/' + address);
+      await expect(top(page).locator('.page-wait')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      await expectTargetsAtLeast44(page);
+    }
+    for (const [width, height] of [
+      [360, 640],
+      [430, 932],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.goto(backend.url + '#/pages/index/index-new');
+      await expect(page.getByRole('img', { name: /^第[123]名$/ })).toHaveCount(3);
+      for (const y of [0, 600, 1200, 1800, 4000]) {
+        await top(page).locator('.page-body').evaluate((el, to) => el.scrollTo(0, to), y);
+        await expectTargetsAtLeast44(page);
+      }
+      await page.screenshot({ path: `/tmp/polish-home-${width}.png` });
+    }
   });
 });
