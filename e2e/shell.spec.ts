@@ -187,6 +187,19 @@ test.describe('a slow network', () => {
     await expect(top(page).locator('.page-wait')).toHaveCount(0);
   });
 
+  test('a screen whose code cannot be loaded says so, and its retry opens it', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.waitForLoadState('networkidle');
+    let down = true;
+    await page.route(/\/assets\/newsList[-.].*\.js$/, (route) => (down ? route.abort('connectionrefused') : route.continue()));
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('新闻资讯');
+    await top(page).getByRole('button', { name: LOAD_FAILED }).waitFor();
+    down = false;
+    await top(page).getByRole('button', { name: LOAD_FAILED }).click();
+    await expect(top(page).locator('.news .card')).toHaveCount(10);
+  });
+
   test('a switch of the leaderboard shows its loading state, not the former podium, and keeps its height', async ({ page, backend }) => {
     await signInQuick(page, backend);
     const board = page.getByRole('region', { name: '排行榜' });

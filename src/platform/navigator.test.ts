@@ -270,6 +270,21 @@ describe('navigator', () => {
     expect(paths(nav)).toEqual(['mima']);
   });
 
+  it('a screen whose code could not be loaded says so and loads at a retry', async () => {
+    const { history } = world();
+    let failing = true;
+    const mount: Mounter = async (entry) =>
+      failing ? undefined : { instance: { state: {}, onLoad: () => log.push(`load ${entry.spec.path}`) }, view: {}, dispose: () => undefined };
+    const flaky = new PageStack(PAGES, mount, history, 'pages/index/index-new');
+    flaky.open('/pages/index/newsList');
+    await flush();
+    expect([flaky.top?.failed, flaky.top?.instance]).toEqual([true, undefined]);
+    failing = false;
+    flaky.rebuild(flaky.top!);
+    await flush();
+    expect([flaky.top?.failed, log.at(-1)]).toEqual([false, 'load pages/index/newsList']);
+  });
+
   it('a screen closed before its code arrived is never loaded', async () => {
     const { nav } = world();
     nav.start();

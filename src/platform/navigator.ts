@@ -35,6 +35,8 @@ export interface Entry {
   scrollTop: number;
   /** Opened alone by its address (a reload, a link) though it is no tab: its back opens the entry screen. */
   alone?: boolean;
+  /** Its code could not be loaded (no network); `rebuild` tries again. */
+  failed?: boolean;
   dispose?: () => void;
 }
 
@@ -234,9 +236,19 @@ export class PageStack implements Navigator {
     void this.build(entry);
   }
 
+  /** Tries again to load a screen whose code could not be loaded. */
+  rebuild(entry: Entry) {
+    if (!entry.alive || entry.instance || !entry.failed) return;
+    entry.failed = false;
+    void this.build(entry);
+  }
+
   private async build(entry: Entry) {
     const built = await this.mount(entry);
-    if (!built) return;
+    if (!built) {
+      entry.failed = true;
+      return;
+    }
     if (!entry.alive) {
       built.dispose();
       return;
