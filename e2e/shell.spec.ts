@@ -95,23 +95,29 @@ test.describe('a backend that fails, refuses or is stopped', () => {
     }
   });
 
-  test('sign-in with the backend stopped: "网络异常，请稍后重试" and the form as it was', async ({ page, backend }) => {
-    await page.goto(backend.url + '#/pages/index/login/mima');
-    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
-    // The toast's code is at hand before the backend goes away.
-    await page.waitForLoadState('networkidle');
-    await breakBackend(page, 'stopped');
-    await page.getByPlaceholder('请输入手机号').fill('13900000201');
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
-    await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
-    await page.getByPlaceholder('请输入验证码').fill('123456');
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
-    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000201');
-    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
-    await expect(page).toHaveURL(/login\/mima$/);
-  });
+  for (const [fault, codeMessage] of [
+    ['stopped', '网络异常，请稍后重试'],
+    ['failing', '验证码获取失败'],
+  ] as const) {
+    test(`sign-in with the backend ${fault}: a message at each tap and the form as it was`, async ({ page, backend }) => {
+      await page.goto(backend.url + '#/pages/index/login/mima');
+      await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+      // The toast's code is at hand before the backend goes away.
+      await page.waitForLoadState('networkidle');
+      await breakBackend(page, fault);
+      await page.getByPlaceholder('请输入手机号').fill('13900000201');
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect(page.getByText(codeMessage)).toBeVisible();
+      await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+      await page.getByPlaceholder('请输入验证码').fill('123456');
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+      await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000201');
+      await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+      await expect(page.getByRole('button', { name: '登录', exact: true })).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page).toHaveURL(/login\/mima$/);
+    });
+  }
 });
 
 test.describe('notched phones', () => {
@@ -240,6 +246,7 @@ test.describe('tap targets', () => {
 
     await signInQuick(page, backend);
     await expect(page.getByRole('img', { name: /^第[123]名$/ })).toHaveCount(3);
+    await page.screenshot({ path: '/tmp/polish-home-390.png' });
     await page.getByRole('button', { name: '展示更多' }).click();
     for (const y of [0, 700, 1400, 2100, 4000]) {
       await top(page).locator('.page-body').evaluate((el, to) => el.scrollTo(0, to), y);

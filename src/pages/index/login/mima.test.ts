@@ -134,9 +134,12 @@ describe('signing in', () => {
     expect(t.backend.sent('sms/getSmsCode')).toHaveLength(1);
   });
 
-  it('without a network: "网络异常，请稍后重试", the form as it was, and the button free again', async () => {
+  it.each([
+    ['without a network', 'fail' as const],
+    ['with a crash page for an answer', { statusCode: 500, data: 'Internal Server Error' }],
+  ])('%s: "网络异常，请稍后重试", the form as it was, and the button free again', async (_what, answer) => {
     const t = signIn();
-    t.backend.on('member/login', 'fail');
+    t.backend.on('member/login', answer);
     Object.assign(t.screen.state, { phone: PHONE, code: '123456' });
     const out = t.screen.codelogin();
     expect(t.screen.state.signingIn).toBe(true);

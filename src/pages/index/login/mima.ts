@@ -89,7 +89,9 @@ const mima = defineScreen((ctx) => {
         return;
       }
       state.signingIn = false;
-      ctx.toast(String(res.data?.msg ?? ''));
+      // A body that is no envelope (a crash page) has no reason to show: it is no answer of the sign-in.
+      const msg = (res.data as { msg?: unknown } | null)?.msg;
+      ctx.toast(typeof msg === 'string' && msg !== '' ? msg : NETWORK_ERROR);
     } catch {
       // No answer: the fields stay as they are.
       state.signingIn = false;
