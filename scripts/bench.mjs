@@ -82,6 +82,12 @@ if (want('backend')) {
   results.backend = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('backend:', JSON.stringify(results.backend));
 }
+if (want('backend') || want('exams')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/exam-paging.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('exam paging:', JSON.stringify(results.examPaging));
+}
 
 // 3. Lighthouse ----------------------------------------------------------------------------------
 function freePort() {
