@@ -110,7 +110,14 @@ test.describe('a backend that fails, refuses or is stopped', () => {
       await expect(page.getByText(codeMessage)).toBeVisible();
       await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
       await page.getByPlaceholder('请输入验证码').fill('123456');
+      // The sign-in answer takes a moment: the button shows that it is busy meanwhile.
+      await page.route(/\/api\/member\/login$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 600));
+        await route.fallback();
+      });
       await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveAttribute('aria-busy', 'true');
+      if (fault === 'stopped') await page.screenshot({ path: '/tmp/polish-signin-busy.png' });
       await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
       await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000201');
       await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
@@ -148,6 +155,14 @@ test.describe('notched phones', () => {
     await page.screenshot({ path: '/tmp/polish-article-notch.png' });
     await page.goto(backend.url + '#/pages/index/duihuan/duihuan');
     expect((await box('.own-bar-row')).y).toBeGreaterThanOrEqual(47);
+    // The agreement's web view is placed by number under its own bar: the bar's bottom is the frame's top.
+    await page.goto(backend.url + '#/pages/index/login/xieyi?type=2');
+    const frame = top(page).locator('iframe.xieyi-web');
+    await expect(frame).toBeVisible();
+    const bar = (await top(page).locator('.own-bar').boundingBox())!;
+    expect((await frame.boundingBox())!.y).toBe(bar.y + bar.height);
+    await expect(page.frameLocator('iframe.xieyi-web').getByRole('heading', { name: 'Quenlit 隐私政策' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/polish-agreement-notch.png' });
     await page.goto(backend.url + '#/pages/index/login/mima');
     expect((await box('.login-logo')).y).toBeGreaterThanOrEqual(47);
     await page.screenshot({ path: '/tmp/polish-signin-notch.png' });
