@@ -89,6 +89,14 @@ if (want('backend') || want('exams')) {
   console.log('exam paging:', JSON.stringify(results.examPaging));
 }
 
+// 2b. Policy lists: "all" (page 1 of 100000) with a few hundred versions, then with 100,000 rows in the table.
+if (want('backend') || want('policy')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/policy.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.policy = line ? JSON.parse(line).policy : { error: 'no result', status: out.status };
+  console.log('policy:', JSON.stringify(results.policy));
+}
+
 // 3. Lighthouse ----------------------------------------------------------------------------------
 function freePort() {
   return new Promise((resolve) => {
