@@ -36,7 +36,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/study/studyGroup', title: '学习小组', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/study/myGroup', title: '', pullDown: false, bar: 'platform', logic: () => import('./pages/index/study/myGroup'), view: () => import('./pages/index/study/myGroup.vue') },
   { path: 'pages/index/study/groupDetails', title: '', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/index/study/classStatus', title: '', pullDown: false, bar: 'own', ...placeholder },
+  { path: 'pages/index/study/classStatus', title: '', pullDown: false, bar: 'own', logic: () => import('./pages/index/study/classStatus'), view: () => import('./pages/index/study/classStatus.vue') },
   { path: 'pages/my/myRecord', title: '成长记录', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/work/workDetail', title: '动态', pullDown: false, bar: 'platform', keyboardResize: true, ...placeholder },
   { path: 'pages/index/xuanshang/xuanshang', title: '悬赏任务', pullDown: false, bar: 'platform', ...placeholder },
