@@ -46,7 +46,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/deltWith/renwuDetail', title: '任务详情', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/deltWith/select_zb', title: '挑选中标团队', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/deltWith/submitRes', title: '', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/index/study/classDetail', title: '', pullDown: false, bar: 'own', keyboardResize: true, ...placeholder },
+  { path: 'pages/index/study/classDetail', title: '', pullDown: false, bar: 'own', keyboardResize: true, logic: () => import('./pages/index/study/classDetail'), view: () => import('./pages/index/study/classDetail.vue') },
   { path: 'pages/my/userinfo', title: '个人资料', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/my/xiugaiPass', title: '修改密码', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/study/search', title: '', pullDown: false, bar: 'own', logic: () => import('./pages/index/study/search'), view: () => import('./pages/index/study/search.vue') },
