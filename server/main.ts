@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type UpdateConfig } from './app';
+import { tlsFromEnv } from './tls';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -34,7 +35,8 @@ function updateConfig(): UpdateConfig {
 
 const port = Number(env.PORT ?? 8787);
 const host = env.HOST ?? '127.0.0.1';
-const dist = join(root, 'dist');
+// QUENLIT_STATIC: another build to serve (the bench serves its comparison build this way).
+const dist = env.QUENLIT_STATIC ? resolve(env.QUENLIT_STATIC) : join(root, 'dist');
 const staticDir = existsSync(join(dist, 'index.html')) ? dist : undefined;
 
 const app = await buildApp({
@@ -44,6 +46,7 @@ const app = await buildApp({
   staticDir,
   update: updateConfig(),
   logger: { level: env.QUENLIT_LOG_LEVEL ?? 'warn' },
+  tls: tlsFromEnv(env, host),
 });
 
 const address = await app.listen({ port, host });

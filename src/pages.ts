@@ -7,7 +7,7 @@ const placeholder = { placeholder: true, logic: () => import('./pages/placeholde
 export const ENTRY_PAGE = 'pages/index/index-new';
 
 export const pages: readonly PageSpec[] = [
-  { path: 'pages/index/index-new', title: 'Quenlit', pullDown: false, bar: 'platform', barColor: '#F34B48', barTextWhite: true, tab: 0, logic: () => import('./pages/index/index-new'), view: () => import('./pages/index/index-new.vue') },
+  { path: 'pages/index/index-new', title: 'Quenlit', pullDown: false, bar: 'platform', barColor: '#F34B48', barTextWhite: true, tab: 0, logic: () => import('./pages/index/home').then((m) => ({ default: m.logic })), view: () => import('./pages/index/home').then((m) => ({ default: m.view })) },
   { path: 'pages/index/login/yan', title: '验证码登录', pullDown: false, bar: 'own', logic: () => import('./pages/index/login/yan'), view: () => import('./pages/index/login/yan.vue') },
   { path: 'pages/index/login/mima', title: '密码登录', pullDown: false, bar: 'own', logic: () => import('./pages/index/login/mima'), view: () => import('./pages/index/login/mima.vue') },
   { path: 'pages/index/login/zhuce', title: '注册', pullDown: false, bar: 'own', logic: () => import('./pages/index/login/zhuce'), view: () => import('./pages/index/login/zhuce.vue') },
