@@ -29,7 +29,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/my/taskRecord', title: '任务记录', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/newsList', title: '新闻资讯', pullDown: false, bar: 'platform', logic: () => import('./pages/index/newsList'), view: () => import('./pages/index/newsList.vue') },
   { path: 'pages/index/rankingList', title: '排行榜', pullDown: false, bar: 'platform', barColor: '#3B56D4', barTextWhite: true, logic: () => import('./pages/index/rankingList'), view: () => import('./pages/index/rankingList.vue') },
-  { path: 'pages/my/myClass', title: '我的课程', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/my/myClass', title: '我的课程', pullDown: false, bar: 'platform', logic: () => import('./pages/my/myClass'), view: () => import('./pages/my/myClass.vue') },
   { path: 'pages/index/examination/examination', title: '考试中心', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/my/set', title: '设置', pullDown: false, bar: 'platform', ...placeholder },
   { path: 'pages/index/examination/problemExam', title: '试题简介', pullDown: false, bar: 'platform', ...placeholder },
