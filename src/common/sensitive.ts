@@ -1,5 +1,5 @@
 // The words a comment may not contain: one list for every screen that takes comments (and for the backend).
-import words from './sensitive-words.json';
+import words from './sensitive-words.json' with { type: 'json' };
 
 export const SENSITIVE_WORDS: readonly string[] = Object.freeze(words.map((w) => w.toLowerCase()));
 
