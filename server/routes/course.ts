@@ -100,10 +100,6 @@ const routes: RouteModule = (api, ctx) => {
   const pageIn = db.prepare<[number, string, number, number], CourseListItem>(
     `SELECT ${LIST_COLS} FROM courses WHERE category_id = ? AND course_name LIKE ? ESCAPE '\\' ${ORDER}`,
   );
-  const countAll = db.prepare<[string], number>("SELECT COUNT(*) FROM courses WHERE course_name LIKE ? ESCAPE '\\'").pluck();
-  const countIn = db
-    .prepare<[number, string], number>("SELECT COUNT(*) FROM courses WHERE category_id = ? AND course_name LIKE ? ESCAPE '\\'")
-    .pluck();
 
   api.post<{ Body: { categoryId?: Id; page: number; size: number; keyWord?: string } }>(
     '/course/list',
@@ -118,10 +114,9 @@ const routes: RouteModule = (api, ctx) => {
       const like = '%' + (req.body.keyWord ?? '').trim().replace(/[\\%_]/g, (c) => '\\' + c) + '%';
       const offset = (page - 1) * size;
       const cat = req.body.categoryId;
-      const data: CoursePage =
-        cat === undefined || cat === ''
-          ? { records: pageAll.all(like, size, offset), total: countAll.get(like) ?? 0 }
-          : { records: pageIn.all(toId(cat), like, size, offset), total: countIn.get(toId(cat), like) ?? 0 };
+      // No total: nothing reads it, and counting a large category would cost more than the page itself.
+      const records = cat === undefined || cat === '' ? pageAll.all(like, size, offset) : pageIn.all(toId(cat), like, size, offset);
+      const data: CoursePage = { records };
       return ok(data);
     },
   );

@@ -65,7 +65,6 @@ export interface CourseInfoAnswer {
 /** The `data` of `course/list`. */
 export interface CoursePage {
   records: CourseListItem[];
-  total: number;
 }
 
 /** The `data` of `evaluate/detail`. */
