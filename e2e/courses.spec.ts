@@ -108,4 +108,26 @@ test.describe('training courses', () => {
     await shot(page, 'groupDetails');
     await expectAccessible(page);
   });
+
+  test('search finds a course as typed; my courses shows its progress', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.getByRole('button', { name: '培训学习' }).first().click();
+    await page.getByRole('button', { name: '搜索课程' }).click();
+    await page.getByRole('searchbox', { name: '搜索课程' }).fill('沟通');
+    const results = page.getByRole('region', { name: '搜索结果' });
+    await expect(results.getByRole('button', { name: new RegExp(COURSE) })).toBeVisible();
+    await expect(results.getByRole('button')).toHaveCount(2);
+    await shot(page, 'search');
+    await expectAccessible(page);
+    await page.goto(backend.url + '#/pages/my/myClass');
+    // The demo member has studied two of the first course's lessons.
+    const row = page.getByRole('button', { name: /公司制度与企业文化/ });
+    await expect(row).toBeVisible();
+    const lessons = await backend.app.db.prepare('SELECT COUNT(*) FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.course_name = ?').pluck().get('公司制度与企业文化');
+    await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(Math.trunc((2 / Number(lessons)) * 100)));
+    await row.click();
+    await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
+    await shot(page, 'myClass');
+    await expectAccessible(page);
+  });
 });

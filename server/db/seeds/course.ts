@@ -20,9 +20,8 @@ interface SeedChapter {
 
 const para = (...lines: string[]) => lines.map((l) => `<p>${l}</p>`).join('');
 
-function textOf(course: string, lesson: string): string {
+function textOf(course: string): string {
   return (
-    `<h3>${lesson}</h3>` +
     para(
       `本课时是《${course}》的一部分。请通读全文，停留满规定时间后返回，即可完成学习并领取奖励。`,
       '学习建议：先浏览小标题把握结构，再逐段阅读，最后用自己的话复述要点。',
@@ -126,7 +125,7 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
       const chapterId = Number(addChapter.run(courseId, ch.name, c).lastInsertRowid);
       ch.lessons.forEach((l, i) => {
         const url = l.kind === 0 ? DEMO_AUDIO : l.kind === 1 ? DEMO_VIDEO : '';
-        const content = l.kind === 2 ? textOf(courseName, l.name) : '';
+        const content = l.kind === 2 ? textOf(courseName) : '';
         const desc = l.desc ?? (l.kind === 0 ? '一段由程序生成的提示音，演示音频课时的播放、快进与快退。' : '');
         ids.push(Number(addLesson.run(courseId, chapterId, l.name, l.kind, url, desc, content, l.reward[0], l.reward[1], l.stay, i).lastInsertRowid));
       });
@@ -156,6 +155,14 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
       lessons.slice(0, k % (lessons.length + 1)).forEach((lessonId, i) => sign.run(memberId, lessonId, courseId, i % 2 === 0 ? 2 : 1, now - 3_600_000));
       rate.run(memberId, courseId, 3 + (k % 3), now - 3_600_000);
     }
+  }
+
+  // The first demo number has begun the first course, so that its "my courses" is not empty.
+  const demo = memberIds.get('13800000001');
+  const begun = courseIds[0];
+  if (demo !== undefined && begun !== undefined) {
+    study.run(demo, begun, now - 86_400_000);
+    (lessonsByCourse.get(begun) ?? []).slice(0, 2).forEach((lessonId, i) => sign.run(demo, lessonId, begun, i === 0 ? 2 : 1, now - 86_400_000));
   }
 
   const firstLesson = lessonsByCourse.get(courseIds[1] ?? -1)?.[0];
