@@ -98,7 +98,12 @@ test.describe('training courses', () => {
     await expectAccessible(page);
     await top(page).getByRole('button', { name: '创建新的学习小组' }).click();
     const name = page.getByRole('textbox', { name: '小组名称' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alert')).toHaveText('请填写小组名');
     await name.fill('演练小组');
+    // Past the popup's fade-in.
+    await page.waitForTimeout(400);
+    await expectAccessible(page);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('创建成功')).toBeVisible();
     await expect(top(page).getByRole('button', { name: /演练小组/ })).toBeVisible();
