@@ -87,6 +87,12 @@ if (want('backend')) {
   results.courseList = listLine ? JSON.parse(listLine) : { error: 'no result', status: list.status };
   console.log('course list:', JSON.stringify(results.courseList));
 }
+if (want('backend') || want('exams')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/exam-paging.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('exam paging:', JSON.stringify(results.examPaging));
+}
 
 // 3. Lighthouse ----------------------------------------------------------------------------------
 function freePort() {

@@ -12,6 +12,7 @@ afterAll(() => b.close());
 
 const TABLES = [
   'members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para',
+  'papers', 'paper_questions', 'paper_answers',
   'lesson_states', 'course_study', 'course_ratings', 'lesson_comments', 'course_groups', 'course_group_members',
 ];
 const counts = () => TABLES.map((t) => b.rows(t));
@@ -42,6 +43,12 @@ const POSTS: PostRoute[] = [
   { path: 'coursegroup/join', good: { cid: 1, gname: '组', id: 1, memberId: 1 }, field: 'gname' },
   { path: 'comment/add', good: { answerId: 1, answerName: '章', answerType: 0, content: '好', hide: 0, memberId: 1 }, field: 'content' },
   { path: 'course/sign', good: { courseId: 1, chapterId: 1, periodId: 1, userNo: 1 }, field: 'periodId' },
+  { path: 'exam/paging', good: { page: 1, size: 10, typeId: 1 }, field: 'page' },
+  { path: 'paper/create-paper', good: { examId: 1 }, field: 'examId' },
+  { path: 'paper/paper-detail', good: { id: 1 }, field: 'id' },
+  { path: 'paper/fill-answer', good: { answer: '', answers: [1], paperId: 1, quId: 1 }, field: 'paperId' },
+  { path: 'paper/hand-exam', good: { id: 1 }, field: 'id' },
+  { path: 'paper/paper-result', good: { id: 1 }, field: 'id' },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -108,6 +115,8 @@ const GETS: [string, Record<string, string>][] = [
   ['evaluate/detail', { itemId: '1', type: '0' }],
   ['coursegroup/list', { courseId: '1' }],
   ['member/courseList', {}],
+  ['examtype/queryExamTypeList', {}],
+  ['exam/app/detail', { examId: '1' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {
@@ -127,8 +136,15 @@ function hostileQueries(good: Record<string, string>): [string, string][] {
   return cases;
 }
 
+/** Guarded calls whose good query needs records made earlier: hostile queries and the member check only. */
+const GUARDED_GETS: [string, Record<string, string>][] = [
+  ['exam/detailByCourse', { courseId: '1' }],
+  ['paper/qu-detail', { paperId: '1', quId: '1' }],
+  ['paper/memberAnswerList', { examId: '1', paperId: '1' }],
+];
+
 describe('hostile queries', () => {
-  const getCases = GETS.flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
+  const getCases = [...GETS, ...GUARDED_GETS].flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
   it.each(getCases)('%s with %s: a failure envelope', async (path, _what, query) => {
     const before = counts();
     const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { ...JSON_TYPE, token } });
@@ -146,6 +162,7 @@ describe('hostile queries', () => {
 describe('the member check', () => {
   const guarded: [string, 'GET' | 'POST', unknown][] = [
     ...GETS.filter(([p]) => !p.startsWith('index/')).map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
+    ...GUARDED_GETS.map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
     ...POSTS.filter((r) => !['sms/getSmsCode', 'member/login'].includes(r.path)).map((r) => [r.path, 'POST', r.good] as [string, 'POST', unknown]),
   ];
   it.each(guarded)('%s (%s) answers 10010002 without a token', async (path, method, data) => {
