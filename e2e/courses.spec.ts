@@ -114,7 +114,7 @@ test.describe('training courses', () => {
     await expectAccessible(page);
   });
 
-  test('search finds a course as typed; my courses shows its progress', async ({ page, backend }) => {
+  test('search finds a course as typed; my courses shows its progress and leads to a lesson’s exam', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await page.getByRole('button', { name: '培训学习' }).first().click();
     await page.getByRole('button', { name: '搜索课程' }).click();
@@ -132,6 +132,9 @@ test.describe('training courses', () => {
     await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(Math.trunc((2 / Number(lessons)) * 100)));
     await row.click();
     await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
+    // Its completed first lesson carries an exam open to every department.
+    await top(page).getByRole('button', { name: '去考试 >' }).click();
+    await expect(top(page).getByRole('heading', { name: '员工手册知识测验' })).toBeVisible();
     await shot(page, 'myClass');
     await expectAccessible(page);
   });
