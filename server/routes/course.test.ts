@@ -24,6 +24,11 @@ afterAll(() => b.close());
 
 const sign = (lesson: { id: number; courseId: number; chapterId: number }, who = me) =>
   b.post('course/sign', { courseId: lesson.courseId, chapterId: lesson.chapterId, periodId: lesson.id, userNo: who.memberId }, who.token);
+/** Opens the lesson as the player does and stays `seconds`. */
+async function stay(courseId: number, seconds: number, who = me) {
+  await b.get('member/learnCourse', { courseId: String(courseId) }, who.token);
+  b.clock.now += seconds * 1000;
+}
 
 describe('catalogue and search', () => {
   it('pages a category most studied first and matches the keyword literally', async () => {
@@ -52,6 +57,11 @@ describe('sign-off and reward', () => {
   it('signs a lesson only from state 0, for this member only, and progress follows', async () => {
     const [first] = lessons(info);
     expect((await b.get('course/receive', { pId: String(first!.id) }, me.token)).data).toBe('请先完成该课时的学习');
+    // Never opened, then opened but left too soon.
+    expect((await sign(first!)).data).toBe('学习时长不足');
+    await stay(courseId, first!.fTime - 1);
+    expect((await sign(first!)).data).toBe('学习时长不足');
+    b.clock.now += 1000;
     expect((await sign(first!)).code).toBe(0);
     expect((await sign(first!)).code).not.toBe(0);
     // Someone else's member id is refused.

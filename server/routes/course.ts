@@ -191,6 +191,7 @@ const routes: RouteModule = (api, ctx) => {
   );
 
   const lessonRow = db.prepare<[number], LessonRow & { state: 0 }>('SELECT l.*, 0 AS state FROM lessons l WHERE l.id = ?');
+  const openedAt = db.prepare<[number, number], number>('SELECT studied_at FROM course_study WHERE member_id = ? AND course_id = ?').pluck();
   const signLesson = db.prepare<[number, number, number, number]>(
     'INSERT OR IGNORE INTO lesson_states (member_id, lesson_id, course_id, state, signed_at) VALUES (?, ?, ?, 1, ?)',
   );
@@ -209,11 +210,11 @@ const routes: RouteModule = (api, ctx) => {
         return refuse('课时不存在');
       }
       const now = ctx.now();
-      const signed = db.transaction(() => {
-        recordStudy(me, lesson.course_id, now);
-        // Only a lesson not studied yet moves on: a signed or completed one keeps its state.
-        return signLesson.run(me, lesson.id, lesson.course_id, now).changes === 1;
-      })();
+      // The lesson player records the course when a lesson opens; the required stay must have passed since.
+      const opened = openedAt.get(me, lesson.course_id);
+      if (opened === undefined || now - opened < lesson.f_time * 1000) return refuse('学习时长不足');
+      // Only a lesson not studied yet moves on: a signed or completed one keeps its state.
+      const signed = signLesson.run(me, lesson.id, lesson.course_id, now).changes === 1;
       return signed ? ok('签到成功') : refuse('该课时已学习');
     },
   );
