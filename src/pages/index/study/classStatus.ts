@@ -94,6 +94,9 @@ const classStatus = defineScreen((ctx) => {
     course: createArea(),
     rating: createArea(),
     groups: createArea(),
+    /** Whether a rating and a group list have arrived once: until then their places show placeholders. */
+    rated: false,
+    groupsLoaded: false,
     /** Chapter panels that are closed (all open at first). */
     closed: {} as Record<number, boolean>,
     busy: { submit: false, create: false, claim: {} as Record<number, boolean> },
@@ -180,6 +183,7 @@ const classStatus = defineScreen((ctx) => {
         state.hasEva = Number(data.hasEva) || 0;
         const n = Number(data.score);
         state.score = Number.isFinite(n) ? n.toFixed(1) : 0;
+        state.rated = true;
       },
     );
   }
@@ -206,6 +210,7 @@ const classStatus = defineScreen((ctx) => {
         if (!Array.isArray(data)) return false;
         state.ranking = data;
         state.groupMemberList = data.slice(0, GROUPS_SHOWN).map((g) => g.groupMemberList?.[0]?.avatarUrl ?? '');
+        state.groupsLoaded = true;
       },
     );
   }
