@@ -103,6 +103,7 @@ test.describe('training courses', () => {
     await name.fill('演练小组');
     // Past the popup's fade-in.
     await page.waitForTimeout(400);
+    await shot(page, 'create-popup');
     await expectAccessible(page);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('创建成功')).toBeVisible();
@@ -130,12 +131,12 @@ test.describe('training courses', () => {
     await expect(row).toBeVisible();
     const lessons = await backend.app.db.prepare('SELECT COUNT(*) FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.course_name = ?').pluck().get('公司制度与企业文化');
     await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(Math.trunc((2 / Number(lessons)) * 100)));
+    await shot(page, 'myClass');
+    await expectAccessible(page);
     await row.click();
     await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
     // Its completed first lesson carries an exam open to every department.
     await top(page).getByRole('button', { name: '去考试 >' }).click();
     await expect(top(page).getByRole('heading', { name: '员工手册知识测验' })).toBeVisible();
-    await shot(page, 'myClass');
-    await expectAccessible(page);
   });
 });
