@@ -12,8 +12,8 @@ import type {
   StudyGroup,
 } from '../../src/common/courseTypes';
 import type { CourseCategory, ProjectList } from '../../src/common/types';
-import { findSensitive } from '../../src/common/sensitive';
-import { memberOf, type RouteModule } from '../context';
+import { findSensitive, SENSITIVE_MSG } from '../../src/common/sensitive';
+import { memberOf, type RouteContext, type RouteModule } from '../context';
 import type { Kind } from '../db/ledger';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
@@ -71,6 +71,33 @@ function toLesson(r: LessonRow): Lesson {
 /** Characters as the member counts them (a CJK character is one, whatever its encoding length). */
 function charCount(s: string): number {
   return [...s].length;
+}
+
+export interface LessonCommentBody {
+  answerId: Id;
+  content: string;
+  hide: number;
+}
+
+/**
+ * Writes a lesson comment (`comment/add` with `answerType` 0). The call is shared with the work circle, whose
+ * route owns the path and hands lesson comments here; `memberId` has been checked against the token there.
+ */
+export function lessonCommentWriter(ctx: RouteContext) {
+  const add = ctx.db.prepare<[number, number, string, number, number]>(
+    'INSERT INTO lesson_comments (lesson_id, member_id, content, hide, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const lessonExists = ctx.db.prepare<[number], number>('SELECT 1 FROM lessons WHERE id = ?').pluck();
+  return (memberId: number, body: LessonCommentBody) => {
+    const content = body.content.trim();
+    if (content === '') return refuse('请填写评论内容');
+    if (charCount(content) > COMMENT_MAX) return refuse('评论最多500字');
+    if (findSensitive(content) !== undefined) return refuse(SENSITIVE_MSG);
+    const lessonId = toId(body.answerId);
+    if (!lessonExists.get(lessonId)) return refuse('课时不存在');
+    add.run(lessonId, memberId, content, body.hide ? 1 : 0, ctx.now());
+    return ok('发表成功');
+  };
 }
 
 const routes: RouteModule = (api, ctx) => {
@@ -371,10 +398,6 @@ const routes: RouteModule = (api, ctx) => {
      WHERE c.lesson_id = ? ORDER BY c.id DESC LIMIT ? OFFSET ?`);
   const commentRow = db.prepare<[number], { member_id: number }>('SELECT member_id FROM lesson_comments WHERE id = ?');
   const deleteComment = db.prepare<[number, number]>('DELETE FROM lesson_comments WHERE id = ? AND member_id = ?');
-  const addComment = db.prepare<[number, number, string, number, number]>(
-    'INSERT INTO lesson_comments (lesson_id, member_id, content, hide, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const lessonExists = db.prepare<[number], number>('SELECT 1 FROM lessons WHERE id = ?').pluck();
 
   api.get<{ Querystring: { contentId: Id; page: number; size: number; type: number; memberId: Id } }>(
     '/comment/list',
@@ -416,30 +439,6 @@ const routes: RouteModule = (api, ctx) => {
       if (!row) return refuse('评论不存在');
       if (row.member_id !== me || deleteComment.run(id, me).changes !== 1) return refuse('只能删除自己的评论');
       return ok('删除成功');
-    },
-  );
-
-  api.post<{ Body: { answerId: Id; answerName?: string; answerType: number; content: string; hide: number; memberId: Id } }>(
-    '/comment/add',
-    {
-      onRequest: ctx.member,
-      schema: {
-        body: object(
-          { answerId: ID, answerName: text(200), answerType: int(0, 0), content: text(COMMENT_MAX), hide: int(0, 1), memberId: ID },
-          ['answerId', 'answerType', 'content', 'hide', 'memberId'],
-        ),
-      },
-    },
-    async (req) => {
-      const me = memberOf(req).id;
-      if (toId(req.body.memberId) !== me) return refuse('不能替他人发表评论');
-      const content = req.body.content.trim();
-      if (content === '') return refuse('请填写评论内容');
-      if (findSensitive(content) !== undefined) return refuse('评论内容包含敏感词，请重新输入');
-      const lessonId = toId(req.body.answerId);
-      if (!lessonExists.get(lessonId)) return refuse('课时不存在');
-      addComment.run(lessonId, me, content, req.body.hide, ctx.now());
-      return ok('发表成功');
     },
   );
 

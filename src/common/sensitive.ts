@@ -1,7 +1,11 @@
-// The words a comment may not contain: one list for every screen that takes comments (and for the backend).
+// The words a comment may not contain: one list (sensitive-words.json) for the lesson comments and the
+// work-circle comments, checked on the phone and again by the backend.
 import words from './sensitive-words.json' with { type: 'json' };
 
 export const SENSITIVE_WORDS: readonly string[] = Object.freeze(words.map((w) => w.toLowerCase()));
+
+/** What the member is told when a comment holds one of the words. */
+export const SENSITIVE_MSG = '评论内容包含敏感词，请重新输入';
 
 /**
  * The first listed word that `text` contains, or undefined. Plain containment; Latin letters match whatever
@@ -12,6 +16,7 @@ export function findSensitive(text: string, list: readonly string[] = SENSITIVE_
   return list.find((w) => w !== '' && hay.includes(w.toLowerCase()));
 }
 
+/** True when `text` contains any of the words anywhere in it (Latin letters compared without case). */
 export function hasSensitive(text: string, list: readonly string[] = SENSITIVE_WORDS): boolean {
   return findSensitive(text, list) !== undefined;
 }

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { createArea, resetArea } from '../../../common/area';
 import { isOk, storedMember } from '../../../common/request';
-import { findSensitive, SENSITIVE_WORDS } from '../../../common/sensitive';
+import { findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
 
@@ -228,7 +228,7 @@ const classDetail = defineScreen((ctx) => {
 
   function MGfilter(): boolean {
     if (findSensitive(state.pinglun, state.MGwordList) === undefined) return false;
-    ctx.toast('评论内容包含敏感词，请重新输入');
+    ctx.toast(SENSITIVE_MSG);
     return true;
   }
 
