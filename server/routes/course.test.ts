@@ -187,3 +187,23 @@ describe('study groups', () => {
     expect((await b.post('coursegroup/join', { cid: courseId + 1, gname: g.gName, id: g.id, memberId: outsider.memberId }, outsider.token)).code).not.toBe(0);
   });
 });
+
+describe('the writes that take a query', () => {
+  const calls: Array<[string, Record<string, string>]> = [
+    ['course/receive', { pId: '1' }],
+    ['comment/delete', { commentId: '1', memberId: '1' }],
+    ['member/learnCourse', { courseId: '1' }],
+  ];
+  it.each(calls)('%s answers 10010002 without a token and refuses hostile queries, storing nothing', async (path, good) => {
+    expect(await b.get(path, good)).toEqual({ code: 10010002, msg: '请先登录', data: null });
+    const tables = ['lesson_states', 'lesson_comments', 'course_study', 'growth_ledger'];
+    const before = tables.map((t) => b.rows(t));
+    const key = Object.keys(good)[0]!;
+    for (const q of [{ ...good, extra: '1' }, { ...good, [key]: '1 OR 1=1' }, { ...good, [key]: 'x'.repeat(5000) }, {}]) {
+      const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(q)}`, headers: { 'content-type': 'application/json', token: me.token } });
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.json().code).not.toBe(0);
+    }
+    expect(tables.map((t) => b.rows(t))).toEqual(before);
+  });
+});
