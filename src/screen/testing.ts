@@ -287,6 +287,7 @@ function fakeAudio() {
     onCanPlay() {},
     onTimeUpdate() {},
     onEnded() {},
+    onError() {},
     destroy() {},
   };
 }
