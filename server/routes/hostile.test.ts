@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'tasks', 'task_plans', 'task_team_members', 'task_awards'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -32,6 +32,13 @@ const POSTS: PostRoute[] = [
   { path: 'course/hotlist', good: {} },
   { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
   { path: 'news/info', good: 1 },
+  { path: 'mission/join', good: { content: '方案', memberId: 1, missionId: 1, remark: '', time: '3', mateList: [], assign: 0 }, field: 'content' },
+  {
+    path: 'mission/release',
+    good: { award: '10', awardType: 1, content: '{"str":"x","imgs":[]}', endTime: '2025-06-20', startTime: '2025-06-18', memberId: 1, titiel: '标题', type: 0 },
+    field: 'titiel',
+  },
+  { path: 'mission/distribute', good: { missionId: 1, id: 1, content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, field: 'distributeAwardDToS' },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -93,6 +100,8 @@ const GETS: [string, Record<string, string>][] = [
   ['syspara/queryPara', { paraId: 'DEFAULT_STUDY_DURATION' }],
   ['mission/release/record', {}],
   ['mission/record', {}],
+  ['mission/list', { state: '0', type: '1' }],
+  ['mission/detail', { missionId: '1' }],
   ['leaderboard/get', { type: '1', boardType: '0' }],
 ];
 

@@ -85,6 +85,8 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
+  const jobOf = db.prepare<[number], number>('SELECT job_id FROM members WHERE id = ?').pluck();
+
   api.post('/member/info', { onRequest: ctx.member, schema: { body: EMPTY } }, async (req) => {
     const m = memberOf(req);
     const t = ledger.totals(m.id);
@@ -99,6 +101,8 @@ const routes: RouteModule = (api, ctx) => {
       charm: t.charm,
       deptName: m.deptName,
       depId: m.depId,
+      nickName: m.name,
+      jobId: jobOf.get(m.id) ?? 0,
     };
     return ok(info);
   });

@@ -41,6 +41,10 @@ export interface MemberInfo {
   deptName?: string;
   /** The member's department id; null for a member without one. */
   depId?: number | null;
+  /** The member's name as the task screens compare it with a team's name. */
+  nickName?: string;
+  /** 1 may publish bidding tasks; 0 publishes bounty tasks in charm only. */
+  jobId?: number;
 }
 
 /** An element of `depart/list`. */
