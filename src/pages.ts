@@ -16,7 +16,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/task/jbtask', title: '竞标任务', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/jbtask'), view: () => import('./pages/index/task/jbtask.vue') },
   { path: 'pages/index/task/addpublish', title: '发布任务', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/addpublish'), view: () => import('./pages/index/task/addpublish.vue') },
   { path: 'pages/index/task/taskdetail', title: '任务详情', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/taskdetail'), view: () => import('./pages/index/task/taskdetail.vue') },
-  { path: 'pages/index/task/participate', title: '我要参与', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/index/task/participate', title: '我要参与', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/participate'), view: () => import('./pages/index/task/participate.vue') },
   { path: 'pages/my/my', title: '', pullDown: false, bar: 'own', tab: 4, ...placeholder },
   { path: 'pages/work/work', title: '工作圈', pullDown: true, bar: 'platform', tab: 1, ...placeholder },
   { path: 'pages/deltWith/deltWith', title: '待办', pullDown: true, bar: 'platform', tab: 2, logic: () => import('./pages/deltWith/deltWith'), view: () => import('./pages/deltWith/deltWith.vue') },

@@ -1,0 +1,132 @@
+import { reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../../screen/screen';
+import { isOk, storedMember } from '../../../common/request';
+import { TASK_EVENTS } from '../../../common/task';
+import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
+import type { Department, DepartmentMember, Envelope } from '../../../common/types';
+
+/** A picker entry: departments in the first column, their members (named like departments) in the second. */
+export interface PickerMember extends DepartmentMember {
+  deptName: string;
+  id: number;
+}
+export interface PickerDepartment extends Department {
+  children: PickerMember[];
+}
+export interface Chip {
+  value: number | string;
+  label: string;
+}
+/** The picker's selection: one value/label pair per column. */
+export type Selection = Array<{ value?: number | string | null; label?: string } | undefined>;
+
+function decode(text: string | undefined): Partial<TaskRecord> {
+  try {
+    const v: unknown = JSON.parse(decodeURIComponent(text ?? ''));
+    return v && typeof v === 'object' ? (v as Partial<TaskRecord>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The join form: a team's plan for a task, with its fellow members. */
+const participate = defineScreen((ctx) => {
+  const state = reactive({
+    rwInfo: {} as Partial<TaskRecord>,
+    count: '',
+    resdata: { content: '', memberId: '', missionId: '', remark: '', time: '', mateList: [], assign: 0 } as JoinBody,
+    zishu: 0,
+    zishu1: 0,
+    show: false,
+    list: [] as PickerDepartment[],
+    isSelect: [] as Chip[],
+    busy: false,
+  });
+
+  async function getBumList() {
+    let res;
+    try {
+      res = await ctx.myRequest<Department[]>('depart/list', {}, true);
+    } catch {
+      return;
+    }
+    if (!isOk(res) || !Array.isArray(res.data.data)) return;
+    // The first entry is the organisation as a whole.
+    state.list = res.data.data.slice(1).map((d) => ({ ...d, children: [] }));
+    state.list.forEach((d, i) => void getrenList(d.id, i));
+  }
+
+  async function getrenList(id: number, index: number) {
+    let res;
+    try {
+      res = await ctx.myRequest<DepartmentMember[]>('member/memberList', { depId: id }, true);
+    } catch {
+      return;
+    }
+    if (!isOk(res) || !Array.isArray(res.data.data)) return;
+    const dept = state.list[index];
+    if (!dept || dept.id !== id) return;
+    dept.children = res.data.data.map((m) => ({ ...m, deptName: m.nickName, id: m.memberId }));
+  }
+
+  function confirm(selection: Selection) {
+    state.show = false;
+    const member = selection[1];
+    if (!member || member.value === undefined || member.value === null || member.value === '') return;
+    const chip = { value: member.value, label: member.label ?? '' };
+    state.isSelect = [...state.isSelect.filter((c) => String(c.value) !== String(chip.value)), chip];
+  }
+
+  async function submit() {
+    if (state.busy) return;
+    state.resdata.mateList = state.isSelect.map((c) => c.value);
+    if (state.resdata.content === '') {
+      ctx.toast('请输入方案详情');
+      return;
+    }
+    state.busy = true;
+    try {
+      const res = await ctx.myRequest<null>('mission/join', { ...state.resdata, assign: 0 });
+      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+      if (isOk(res)) {
+        ctx.timers.setTimeout(() => {
+          ctx.events.emit(TASK_EVENTS.joined);
+          ctx.nav.back();
+        }, 800);
+        return;
+      }
+    } catch {
+      // No answer: the form stays as filled.
+    }
+    state.busy = false;
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.rwInfo = decode(query.info);
+      state.count = query.count ?? '';
+      state.resdata.missionId = state.rwInfo.id ?? '';
+      state.resdata.memberId = storedMember(ctx.storage)?.memberId ?? '';
+      void getBumList();
+    },
+    getBumList,
+    getrenList,
+    confirm,
+    submit,
+    deleteRY(index: number) {
+      state.isSelect = state.isSelect.filter((_, i) => i !== index);
+    },
+    JTzishu(text: string) {
+      state.resdata.content = text;
+      state.zishu = text.length;
+    },
+    JTzishu1(text: string) {
+      state.resdata.remark = text;
+      state.zishu1 = text.length;
+    },
+  };
+});
+
+export default participate;
+export type ParticipateScreen = ScreenOf<typeof participate>;
