@@ -4,3 +4,10 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** Nothing in the app's own build; the bench's comparison build registers the whole of Vant here. */
+declare module 'virtual:quenlit-variant' {
+  import type { App } from 'vue';
+  const install: (app: App) => void;
+  export default install;
+}

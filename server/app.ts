@@ -33,6 +33,8 @@ export interface BuildOptions {
   /** Clock in ms. */
   now?: () => number;
   smsLimits?: { perHour: number; resendAfterMs?: number };
+  /** Serve HTTP/2 over TLS (HTTP/1.1 still answered on the same port) with this key and certificate. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 declare module 'fastify' {
@@ -112,14 +114,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dbPath);
   if (opts.seed !== false) seedDemo(db, opts.content ?? demo, now());
 
+  // Over TLS the server speaks HTTP/2 and still answers HTTP/1.1; the routes see the same request either way.
+  const transport = (opts.tls ? { http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } } : {}) as FastifyServerOptions;
   const app = Fastify({
+    ...transport,
     logger: loggerOptions(opts.logger),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Unknown fields are refused, not dropped; bodies are taken as sent (query texts are turned into numbers by coerceQuery).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
-  });
+  }) as unknown as FastifyInstance;
   app.decorate('db', db);
   app.decorateRequest('signedIn', null);
   app.addHook('onClose', async () => db.close());

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type UpdateConfig } from './app';
 import { TASK_DEMO_ROLES } from './db/seeds/task';
 import { members as demoMembers } from './seed/content';
+import { tlsFromEnv } from './tls';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -36,7 +37,8 @@ function updateConfig(): UpdateConfig {
 
 const port = Number(env.PORT ?? 8787);
 const host = env.HOST ?? '127.0.0.1';
-const dist = join(root, 'dist');
+// QUENLIT_STATIC: another build to serve (the bench serves its comparison build this way).
+const dist = env.QUENLIT_STATIC ? resolve(env.QUENLIT_STATIC) : join(root, 'dist');
 const staticDir = existsSync(join(dist, 'index.html')) ? dist : undefined;
 
 const app = await buildApp({
@@ -46,6 +48,7 @@ const app = await buildApp({
   staticDir,
   update: updateConfig(),
   logger: { level: env.QUENLIT_LOG_LEVEL ?? 'warn' },
+  tls: tlsFromEnv(env, host),
 });
 
 const address = await app.listen({ port, host });

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'tasks', 'task_plans', 'task_team_members', 'task_awards'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'tasks', 'task_plans', 'task_team_members', 'task_awards'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -39,6 +39,12 @@ const POSTS: PostRoute[] = [
     field: 'titiel',
   },
   { path: 'mission/distribute', good: { missionId: 1, id: 1, content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, field: 'distributeAwardDToS' },
+  { path: 'exam/paging', good: { page: 1, size: 10, typeId: 1 }, field: 'page' },
+  { path: 'paper/create-paper', good: { examId: 1 }, field: 'examId' },
+  { path: 'paper/paper-detail', good: { id: 1 }, field: 'id' },
+  { path: 'paper/fill-answer', good: { answer: '', answers: [1], paperId: 1, quId: 1 }, field: 'paperId' },
+  { path: 'paper/hand-exam', good: { id: 1 }, field: 'id' },
+  { path: 'paper/paper-result', good: { id: 1 }, field: 'id' },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -103,6 +109,8 @@ const GETS: [string, Record<string, string>][] = [
   ['mission/list', { state: '0', type: '1' }],
   ['mission/detail', { missionId: '1' }],
   ['leaderboard/get', { type: '1', boardType: '0' }],
+  ['examtype/queryExamTypeList', {}],
+  ['exam/app/detail', { examId: '1' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {
@@ -122,8 +130,15 @@ function hostileQueries(good: Record<string, string>): [string, string][] {
   return cases;
 }
 
+/** Guarded calls whose good query needs records made earlier: hostile queries and the member check only. */
+const GUARDED_GETS: [string, Record<string, string>][] = [
+  ['exam/detailByCourse', { courseId: '1' }],
+  ['paper/qu-detail', { paperId: '1', quId: '1' }],
+  ['paper/memberAnswerList', { examId: '1', paperId: '1' }],
+];
+
 describe('hostile queries', () => {
-  const getCases = GETS.flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
+  const getCases = [...GETS, ...GUARDED_GETS].flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
   it.each(getCases)('%s with %s: a failure envelope', async (path, _what, query) => {
     const before = counts();
     const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { ...JSON_TYPE, token } });
@@ -141,6 +156,7 @@ describe('hostile queries', () => {
 describe('the member check', () => {
   const guarded: [string, 'GET' | 'POST', unknown][] = [
     ...GETS.filter(([p]) => !p.startsWith('index/')).map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
+    ...GUARDED_GETS.map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
     ...POSTS.filter((r) => !['sms/getSmsCode', 'member/login'].includes(r.path)).map((r) => [r.path, 'POST', r.good] as [string, 'POST', unknown]),
   ];
   it.each(guarded)('%s (%s) answers 10010002 without a token', async (path, method, data) => {
