@@ -93,11 +93,13 @@ test.describe('tasks', () => {
     await leader.getByLabel('任务周期（天）').fill('6');
     await leader.getByLabel('方案详情').fill('分三步完成：征集、筛选、成册。');
     await leader.getByRole('button', { name: '参与人员，添加' }).click();
-    const picker = leader.locator('.van-popup:visible');
-    await picker.locator('.van-picker-column').nth(1).getByText('杨帆', { exact: true }).click();
-    await picker.getByRole('button', { name: '确认' }).click();
+    const picker = leader.getByRole('dialog', { name: '选择参与人员' });
+    await picker.getByRole('radiogroup', { name: '部门' }).getByRole('radio', { name: '技术部' }).click();
+    await picker.getByRole('radiogroup', { name: '人员' }).getByRole('radio', { name: '杨帆' }).click();
+    await expectAccessible(leader);
+    await picker.getByRole('button', { name: '确定' }).click();
     await expect(leader.getByRole('button', { name: '移除杨帆' })).toBeVisible();
-    await expect(leader.locator('.van-popup:visible, .van-overlay:visible')).toHaveCount(0);
+    await expect(picker).toBeHidden();
     await leader.getByLabel(/备注/).fill('需要各部门配合提供材料');
     await shot(leader, 'participate');
     await expectAccessible(leader);

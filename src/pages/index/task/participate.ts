@@ -3,16 +3,9 @@ import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk, storedMember } from '../../../common/request';
 import { TASK_EVENTS } from '../../../common/task';
 import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
-import type { Department, DepartmentMember, Envelope } from '../../../common/types';
+import type { Envelope } from '../../../common/types';
+import { departmentLoader, type ChooserNode } from '../../../common/departments';
 
-/** A picker entry: departments in the first column, their members (named like departments) in the second. */
-export interface PickerMember extends DepartmentMember {
-  deptName: string;
-  id: number;
-}
-export interface PickerDepartment extends Department {
-  children: PickerMember[];
-}
 export interface Chip {
   value: number | string;
   label: string;
@@ -38,36 +31,13 @@ const participate = defineScreen((ctx) => {
     zishu: 0,
     zishu1: 0,
     show: false,
-    list: [] as PickerDepartment[],
+    list: [] as ChooserNode[],
     isSelect: [] as Chip[],
     busy: false,
   });
 
-  async function getBumList() {
-    let res;
-    try {
-      res = await ctx.myRequest<Department[]>('depart/list', {}, true);
-    } catch {
-      return;
-    }
-    if (!isOk(res) || !Array.isArray(res.data.data)) return;
-    // The first entry is the organisation as a whole.
-    state.list = res.data.data.slice(1).map((d) => ({ ...d, children: [] }));
-    state.list.forEach((d, i) => void getrenList(d.id, i));
-  }
-
-  async function getrenList(id: number, index: number) {
-    let res;
-    try {
-      res = await ctx.myRequest<DepartmentMember[]>('member/memberList', { depId: id }, true);
-    } catch {
-      return;
-    }
-    if (!isOk(res) || !Array.isArray(res.data.data)) return;
-    const dept = state.list[index];
-    if (!dept || dept.id !== id) return;
-    dept.children = res.data.data.map((m) => ({ ...m, deptName: m.nickName, id: m.memberId }));
-  }
+  // The fellow members' chooser: departments (less the organisation as a whole) with their members.
+  const { getBumList, getrenList } = departmentLoader(ctx.myRequest, state);
 
   function confirm(selection: Selection) {
     state.show = false;

@@ -69,7 +69,7 @@ describe('join form', () => {
 
   it('drops the organisation from the chooser and gives each department its members', async () => {
     const { screen } = await open();
-    expect(screen.state.list.map((d) => [d.deptName, d.children.map((m) => [m.deptName, m.id])])).toEqual([
+    expect(screen.state.list.map((d) => [d.deptName, (d.children ?? []).map((m) => [m.deptName, m.id])])).toEqual([
       ['技术部', [['杨帆', 8], ['何嘉', 9]]],
       ['市场部', []],
     ]);
