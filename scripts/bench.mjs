@@ -88,6 +88,12 @@ if (want('backend') || want('exams')) {
   results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('exam paging:', JSON.stringify(results.examPaging));
 }
+if (want('backend') || want('tasks')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/task-list.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.taskList = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('task list:', JSON.stringify(results.taskList));
+}
 
 // 3. Lighthouse ----------------------------------------------------------------------------------
 function freePort() {
