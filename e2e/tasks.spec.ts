@@ -180,4 +180,28 @@ test.describe('tasks', () => {
     await expectAccessible(mate);
     expect([await charm(backend, leader) - leaderCharm, await charm(backend, mate) - mateCharm]).toEqual([50, 40]);
   });
+
+  test('the bidding list, the task records and the closing screen: wording, tabs and the way back', async ({ page, backend }) => {
+    await signInQuick(page, backend, PUBLISHER);
+    await page.getByRole('button', { name: '竞标任务', exact: true }).click();
+    // The publisher's job allows bidding tasks.
+    await expect(page.getByRole('button', { name: '发布任务' })).toBeVisible();
+    await tab(page, '进行中').click();
+    await expect(card(page, '内部培训平台数据看板')).toContainText('中标可获得500积分');
+    await shot(page, 'bidding-list');
+    await expectAccessible(page);
+
+    await page.goto(backend.url + '#/pages/my/taskRecord');
+    await expect(card(page, '客服知识库条目校对')).toContainText('已分配奖励');
+    await tab(page, '我参与的').click();
+    await shot(page, 'records');
+    await expectAccessible(page);
+
+    await page.goto(backend.url + '#/pages/deltWith/submitRes');
+    await expect(page.getByText('可到我的-我的任务查看')).toBeVisible();
+    await shot(page, 'submitted');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '返回任务大厅' }).click();
+    await expect(tab(page, '选择中标')).toBeVisible();
+  });
 });
