@@ -316,3 +316,36 @@ describe('picture uploads', () => {
     }
   });
 });
+
+describe('hostile queries of the task calls', () => {
+  const GOOD: [string, Record<string, string>][] = [
+    ['mission/hasJion', { missionId: '1', memberId: '1' }],
+    ['mission/change', { missionId: '1', planId: '1', type: '0' }],
+    ['mission/list/teammate', { missionId: '1', teamId: '1' }],
+    ['mission/distribute/showList', { memberId: '1' }],
+    ['mission/distribute/showDetail', { mission: '1', teamId: '1' }],
+  ];
+  const qs = (q: Record<string, string>) => new URLSearchParams(q).toString();
+  const cases = GOOD.flatMap(([path, good]) => {
+    const [first] = Object.keys(good);
+    return [
+      [path, 'an unknown parameter', qs({ ...good, extra: '1' })],
+      [path, 'a missing parameter', qs(Object.fromEntries(Object.entries(good).slice(1)))],
+      [path, 'an overlong value', qs({ ...good, [first!]: '9'.repeat(5000) })],
+      [path, 'a value that is no id', qs({ ...good, [first!]: '-1' })],
+      [path, '__proto__', qs(good) + '&__proto__[polluted]=1'],
+    ] as const;
+  });
+  it.each(cases)('%s with %s: a failure envelope, nothing stored', async (path, _what, query) => {
+    const before = TABLES.map((t) => b.rows(t));
+    const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { 'content-type': 'application/json', token: token.O } });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().code).not.toBe(0);
+    expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
+  it.each(GOOD)('%s answers 10010002 without a token', async (path, query) => {
+    expect(await b.get(path, query)).toEqual({ code: 10010002, msg: '请先登录', data: null });
+  });
+});
