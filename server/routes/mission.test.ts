@@ -296,6 +296,9 @@ describe('picture uploads', () => {
     expect(file.headers['content-type']).toBe('image/png');
     expect(file.headers['x-content-type-options']).toBe('nosniff');
     expect(file.rawPayload.equals(PNG)).toBe(true);
+    // A phone photo is larger than a JSON body may be.
+    const photo = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]);
+    expect((await upload(photo)).code).toBe(0);
   });
 
   it.each([
