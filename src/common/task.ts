@@ -143,12 +143,6 @@ export function parseShare(typed: unknown): Share {
   return Number.isSafeInteger(value) ? { ok: true, value } : { ok: false, reason: 'invalid' };
 }
 
-/** The number of open items the app object shows on the to-do tab: published tasks in 1, 3, 4 and joined in 2. */
-export function openItems(published: ReadonlyArray<{ state: unknown }>, joined: ReadonlyArray<{ state: unknown }>): number {
-  const pub = published.filter((e) => e.state === 1 || e.state === 3 || e.state === 4).length;
-  return pub + joined.filter((e) => e.state === 2).length;
-}
-
 /** The first ten characters of a date text (the date without the time). */
 export function dateOnly(text: unknown): string {
   return typeof text === 'string' ? text.slice(0, 10) : text === null || text === undefined ? '' : String(text).slice(0, 10);

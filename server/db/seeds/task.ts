@@ -1,5 +1,5 @@
 import type { SeedStep } from '../seed';
-import { seedTime } from '../seed';
+import { periodStart } from '../ledger';
 
 /** The members who play the task cycle in demos, printed at start after the two demo numbers. */
 export const TASK_DEMO_ROLES = [
@@ -111,7 +111,7 @@ export const seed: SeedStep = ({ db, now, memberIds }) => {
   const addShare = db.prepare('INSERT INTO task_awards (task_id, member_id, award, seq) VALUES (?, ?, ?, ?)');
   const addLedger = db.prepare('INSERT INTO growth_ledger (member_id, kind, amount, reason, created_at) VALUES (?, ?, ?, ?, ?)');
   // Rewards of demo tasks were earned before this year, so they move no board the home screen shows.
-  const earned = seedTime('older', now);
+  const earned = periodStart('year', now) - 30 * DAY;
 
   tasks.forEach((t, i) => {
     const creator = memberIds.get(t.creator);
