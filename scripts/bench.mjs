@@ -1,6 +1,7 @@
 // npm run bench: the budgets, measured. Writes bench-results/latest.json and prints each figure.
 //   1. what index.html loads up front (gzip JS and CSS), against the common build, and that every screen is a chunk of its own;
-//   2. the reference backend's median time for member/info under load from a second process;
+//   2. the reference backend's median time for member/info under load from a second process, and page 1 of the
+//      work-circle feed on the demo data and with 100,000 posts;
 //   3. Lighthouse (mobile) on the home screen of a signed-in member: ours over HTTP/1.1 and HTTP/2, and the same
 //      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each.
 import { spawn, spawnSync } from 'node:child_process';
@@ -93,6 +94,22 @@ if (want('backend') || want('tasks')) {
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.taskList = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('task list:', JSON.stringify(results.taskList));
+}
+
+// 2b. Policy lists: "all" (page 1 of 100000) with a few hundred versions, then with 100,000 rows in the table.
+if (want('backend') || want('policy')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/policy.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.policy = line ? JSON.parse(line).policy : { error: 'no result', status: out.status };
+  console.log('policy:', JSON.stringify(results.policy));
+}
+
+// 2c. The work-circle feed, page 1, on the demo data and with 100,000 posts -----------------------
+if (want('backend') || want('feed')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/work-feed.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.feed = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('feed:', JSON.stringify(results.feed));
 }
 
 // 3. Lighthouse ----------------------------------------------------------------------------------

@@ -10,7 +10,7 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'tasks', 'task_plans', 'task_team_members', 'task_awards'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions', 'policy_explains', 'posts', 'post_likes', 'post_comments', 'messages', 'tasks', 'task_plans', 'task_team_members', 'task_awards'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -45,6 +45,10 @@ const POSTS: PostRoute[] = [
   { path: 'paper/fill-answer', good: { answer: '', answers: [1], paperId: 1, quId: 1 }, field: 'paperId' },
   { path: 'paper/hand-exam', good: { id: 1 }, field: 'id' },
   { path: 'paper/paper-result', good: { id: 1 }, field: 'id' },
+  { path: 'policyCategory/list', good: {} },
+  { path: 'depart/detail', good: { id: 1 }, field: 'id' },
+  { path: 'comment/add', good: { answerId: 1, answerName: '动态', answerType: 2, content: '你好', hide: 0, memberId: 1 }, field: 'content' },
+  { path: 'like/add', good: { itemId: 1, memberId: 1, type: 2 }, field: 'itemId' },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -111,6 +115,16 @@ const GETS: [string, Record<string, string>][] = [
   ['leaderboard/get', { type: '1', boardType: '0' }],
   ['examtype/queryExamTypeList', {}],
   ['exam/app/detail', { examId: '1' }],
+  ['policy/queryPolicyDocumentPage', { pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionPage', { documentId: '1', pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionExplainPage', { versionId: '1', documentId: '1', pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionDetail', { versionId: '1' }],
+  ['policy/queryPolicyDocumentVersionExplainDetail', { explainId: '1' }],
+  ['member/growrecord', { type: '0' }],
+  ['dynamic/list', { type: '-1', page: '1', size: '20' }],
+  ['comment/workSpace/list', { contentId: '1', page: '1', size: '10', type: '2' }],
+  ['message/main/list', {}],
+  ['message/list', { type: '0' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {

@@ -86,6 +86,7 @@ const routes: RouteModule = (api, ctx) => {
   );
 
   const jobOf = db.prepare<[number], number>('SELECT job_id FROM members WHERE id = ?').pluck();
+  const genderOf = db.prepare<[number], number | null>('SELECT gender FROM members WHERE id = ?').pluck();
 
   api.post('/member/info', { onRequest: ctx.member, schema: { body: EMPTY } }, async (req) => {
     const m = memberOf(req);
@@ -94,6 +95,8 @@ const routes: RouteModule = (api, ctx) => {
       memberId: m.id,
       phone: m.phone,
       name: m.name,
+      nickName: m.name,
+      gender: genderOf.get(m.id) ?? null,
       memberType: m.memberType,
       avatarUrl: m.avatar,
       integral: t.integral,
@@ -101,7 +104,6 @@ const routes: RouteModule = (api, ctx) => {
       charm: t.charm,
       deptName: m.deptName,
       depId: m.depId,
-      nickName: m.name,
       jobId: jobOf.get(m.id) ?? 0,
     };
     return ok(info);

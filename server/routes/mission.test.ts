@@ -306,9 +306,9 @@ describe('picture uploads', () => {
     ['an empty file', Buffer.alloc(0), '请选择图片'],
     ['a picture over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
   ])('refuses %s and stores nothing', async (_what, bytes, msg) => {
-    const before = b.rows('task_uploads');
+    const before = b.rows('uploads');
     expect(await upload(bytes)).toMatchObject({ code: 1, msg });
-    expect(b.rows('task_uploads')).toBe(before);
+    expect(b.rows('uploads')).toBe(before);
   });
 
   it('refuses an upload without a sign-in or under another field name', async () => {

@@ -38,11 +38,13 @@ export interface MemberInfo {
   exp: number;
   charm: number;
   sex?: number;
+  /** The name the member chose (the same as `name`). */
+  nickName?: string;
+  /** 1 male, 2 female; null when not set. */
+  gender?: number | null;
   deptName?: string;
   /** The member's department id; null for a member without one. */
   depId?: number | null;
-  /** The member's name as the task screens compare it with a team's name. */
-  nickName?: string;
   /** 1 may publish bidding tasks; 0 publishes bounty tasks in charm only. */
   jobId?: number;
 }

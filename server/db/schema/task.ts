@@ -4,7 +4,7 @@ import type { Migration } from '../migrations';
 export const migrations: Migration[] = [
   {
     id: 300,
-    name: 'tasks, their plans and teams, reward shares, uploaded pictures; members may publish bidding tasks by job',
+    name: 'tasks, their plans and teams, reward shares; members may publish bidding tasks by job',
     sql: `
       -- job_id 1 may publish bidding tasks; 0 publishes bounty tasks in charm only.
       ALTER TABLE members ADD COLUMN job_id INTEGER NOT NULL DEFAULT 0;
@@ -61,13 +61,6 @@ export const migrations: Migration[] = [
         award     INTEGER NOT NULL CHECK (award >= 0),
         seq       INTEGER NOT NULL DEFAULT 0,
         PRIMARY KEY (task_id, member_id)
-      );
-      CREATE TABLE task_uploads (
-        name        TEXT PRIMARY KEY,
-        member_id   INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
-        mime        TEXT NOT NULL,
-        size        INTEGER NOT NULL,
-        created_at  INTEGER NOT NULL
       );
     `,
   },
