@@ -84,6 +84,22 @@ export const tasks: SeedTask[] = [
     str: '为下个季度的部门读书会挑选三本书，写出每本书的推荐理由和讨论提纲，兼顾专业与通识。',
   },
   {
+    creator: '13800000001', type: 1, awardType: 0, award: 260, title: '新版考勤制度宣讲材料', status: 0, start: 1, end: 14, plans: [],
+    str: '把新版考勤制度整理成一份十分钟的宣讲材料，包括要点讲解、常见问题解答和三个典型场景的示例。',
+  },
+  {
+    creator: '13800000004', type: 0, awardType: 1, award: 90, title: '展会物料清单整理', status: 2, start: -9, end: -2, plans: [PLAN_C, PLAN_D], winner: 0,
+    str: '整理下月展会需要的全部物料，列出数量、规格、负责人和到货时间，并标注需要提前定制的物品。',
+  },
+  {
+    creator: '13800000010', type: 0, awardType: 1, award: 70, title: '部门周报模板优化', status: 4, start: -18, end: -6, plans: [PLAN_A], winner: 0, acceptResult: 2,
+    str: '优化部门周报模板，减少重复填写的内容，加入本周重点与下周计划两栏，并给出一份填写示例。',
+  },
+  {
+    creator: '13800000004', type: 1, awardType: 0, award: 450, title: '渠道伙伴培训课件制作', status: 3, start: -22, end: -7, plans: [PLAN_B, PLAN_C], winner: 0,
+    str: '为渠道伙伴制作一套产品培训课件，共四讲，每讲配有讲稿和课后测验题，风格与公司模板一致。',
+  },
+  {
     creator: '13800000004', type: 1, awardType: 0, award: 350, title: '官网产品页文案改版', status: 1, start: -3, end: 15, plans: [PLAN_D],
     str: '改写官网五个产品页的文案，突出核心卖点，语言简洁，每页附一段适合移动端的短介绍。',
   },
