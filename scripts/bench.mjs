@@ -2,6 +2,7 @@
 //   1. what index.html loads up front (gzip JS and CSS), against the common build, and that every screen is a chunk of its own;
 //   2. the reference backend's median time for member/info under load from a second process, and page 1 of the
 //      work-circle feed on the demo data and with 100,000 posts;
+//   2d. knowledge/queryKnowledgePage page 1 on 10,000 and 100,000 knowledge records;
 //   3. Lighthouse (mobile) on the home screen of a signed-in member: ours over HTTP/1.1 and HTTP/2, and the same
 //      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each.
 import { spawn, spawnSync } from 'node:child_process';
@@ -110,6 +111,14 @@ if (want('backend') || want('feed')) {
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.feed = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('feed:', JSON.stringify(results.feed));
+}
+
+// 2d. Knowledge lists on a large base -----------------------------------------------------------
+if (want('knowledge')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/knowledge.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.knowledge = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('knowledge:', JSON.stringify(results.knowledge));
 }
 
 // 3. Lighthouse ----------------------------------------------------------------------------------

@@ -10,7 +10,9 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions', 'policy_explains', 'posts', 'post_likes', 'post_comments', 'messages', 'tasks', 'task_plans', 'task_team_members', 'task_awards'];
+const TABLES = [
+  'members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions', 'policy_explains', 'posts', 'post_likes', 'post_comments', 'messages', 'knowledge_likes', 'knowledge_comments', 'knowledge_study', 'knowledge_study_open', 'tasks', 'task_plans', 'task_team_members', 'task_awards',
+];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -49,6 +51,7 @@ const POSTS: PostRoute[] = [
   { path: 'depart/detail', good: { id: 1 }, field: 'id' },
   { path: 'comment/add', good: { answerId: 1, answerName: '动态', answerType: 2, content: '你好', hide: 0, memberId: 1 }, field: 'content' },
   { path: 'like/add', good: { itemId: 1, memberId: 1, type: 2 }, field: 'itemId' },
+  { path: 'knowledge/bannerList', good: {} },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -125,6 +128,21 @@ const GETS: [string, Record<string, string>][] = [
   ['comment/workSpace/list', { contentId: '1', page: '1', size: '10', type: '2' }],
   ['message/main/list', {}],
   ['message/list', { type: '0' }],
+  // Knowledge 1 is the first demo category; chapter 1 belongs to the first demo knowledge, which is not it.
+  ['knowledge/typeList', {}],
+  ['knowledge/queryKnowledgePage', { pageNo: '1', pageSize: '10', knowledgeName: '', type2Id: '2' }],
+  ['knowledge/queryKnowledgeDetail', { knowledgeId: '1' }],
+  ['knowledge/queryKnowledgeChapterPage', { knowledgeId: '4', pageNo: '1', pageSize: '1000' }],
+  ['knowledge/queryChapterDetail', { chapterId: '1' }],
+  ['knowledge/recentStudyKnowledgeList', {}],
+  ['knowledge/checkILike', { knowledgeId: '1' }],
+  ['knowledge/doLike', { knowledgeId: '1', likeType: '1' }],
+  ['knowledge/startStudy', { knowledgeId: '1', chapterId: '0' }],
+  ['knowledge/stopStudy', { knowledgeId: '1', chapterId: '0' }],
+  ['knowledge/queryMemberKnowledgeStudyDuration', { knowledgeId: '1' }],
+  ['knowledge/queryKnowledgeStudyPage', { knowledgeId: '1', pageNo: '1', pageSize: '10' }],
+  ['knowledge/queryKnowledgeCommentPage', { knowledgeId: '1', pageNo: '1', pageSize: '10' }],
+  ['knowledge/saveComment', { knowledgeId: '1', content: '好' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {

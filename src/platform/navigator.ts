@@ -33,6 +33,10 @@ export interface Entry {
   shown: boolean;
   refreshing: boolean;
   scrollTop: number;
+  /** Opened alone by its address (a reload, a link) though it is no tab: its back opens the entry screen. */
+  alone?: boolean;
+  /** Its code could not be loaded (no network); `rebuild` tries again. */
+  failed?: boolean;
   dispose?: () => void;
 }
 
@@ -74,7 +78,7 @@ export class PageStack implements Navigator {
     history.onAddress((address) => {
       if (address === this.address()) return;
       const { path } = resolvePath(address, undefined);
-      if (this.byPath.has(path)) this.relaunch('/' + address);
+      if (this.byPath.has(path)) this.relaunchAlone('/' + address);
       this.history.arm(this.address());
     });
   }
@@ -94,8 +98,19 @@ export class PageStack implements Navigator {
     const initial = this.history.initial();
     const { path } = resolvePath(initial, undefined);
     const target = this.byPath.has(path) ? initial : this.entryPath;
-    this.relaunch('/' + target);
+    this.relaunchAlone('/' + target);
     this.history.arm(this.address());
+  }
+
+  /** Whether the entry's bar shows a back arrow: something lies under it, or it was opened alone by its address. */
+  canBack(entry: Entry): boolean {
+    return entry === this.top && (this.stack.length > 1 || entry.alone === true);
+  }
+
+  private relaunchAlone(url: string) {
+    this.relaunch(url);
+    const top = this.top;
+    if (top && top.spec.tab === undefined) top.alone = true;
   }
 
   spec(path: string) {
@@ -152,6 +167,8 @@ export class PageStack implements Navigator {
   }
 
   back(n = 1) {
+    // Nothing lies under a screen opened alone by its address: back leads to the entry screen.
+    if (this.stack.length === 1 && this.top?.alone) return this.switchTab('/' + this.entryPath);
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
     if (count <= 0) return;
     for (let i = 0; i < count; i++) this.close(this.stack.pop() as Entry);
@@ -163,7 +180,7 @@ export class PageStack implements Navigator {
   userBack(): boolean {
     const top = this.top;
     if (top?.instance?.onBackPress?.() === true) return true;
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length <= 1 && !top?.alone) return false;
     this.back(1);
     return true;
   }
@@ -219,9 +236,19 @@ export class PageStack implements Navigator {
     void this.build(entry);
   }
 
+  /** Tries again to load a screen whose code could not be loaded. */
+  rebuild(entry: Entry) {
+    if (!entry.alive || entry.instance || !entry.failed) return;
+    entry.failed = false;
+    void this.build(entry);
+  }
+
   private async build(entry: Entry) {
     const built = await this.mount(entry);
-    if (!built) return;
+    if (!built) {
+      entry.failed = true;
+      return;
+    }
     if (!entry.alive) {
       built.dispose();
       return;
