@@ -141,3 +141,15 @@ describe('winner choice', () => {
     expect([ui.titles, nav.calls]).toEqual([['请选择中标团队'], []]);
   });
 });
+
+describe('submission confirmation', () => {
+  it('goes back to the to-do tab, telling the records screen, on its button and on the platform’s back', async () => {
+    const { default: submitRes } = await import('./submitRes');
+    const { screen, nav, ctx } = startScreen(submitRes);
+    let moved = 0;
+    ctx.events.on('daiban', () => moved++);
+    screen.goIndex();
+    expect(screen.onBackPress()).toBe(true);
+    expect([moved, nav.calls]).toEqual([2, Array(2).fill({ kind: 'switchTab', url: '/pages/deltWith/deltWith' })]);
+  });
+});
