@@ -3,6 +3,8 @@ import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type UpdateConfig } from './app';
+import { TASK_DEMO_ROLES } from './db/seeds/task';
+import { members as demoMembers } from './seed/content';
 import { tlsFromEnv } from './tls';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -55,6 +57,7 @@ console.log(`Quenlit reference backend listening on ${shown}`);
 console.log(staticDir ? `Open ${shown}/ in a browser.` : `The client is not built (npm run build); the API is at ${shown}/api/.`);
 console.log('Demo members (sign in with the number; the sign-in code is printed here when requested):');
 for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  member type ${m.memberType}  ${m.name}`);
+for (const r of TASK_DEMO_ROLES) console.log(`  ${r.phone}  ${r.role}  ${demoMembers.find((m) => m.phone === r.phone)?.name ?? ''}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -85,6 +85,7 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
+  const jobOf = db.prepare<[number], number>('SELECT job_id FROM members WHERE id = ?').pluck();
   const genderOf = db.prepare<[number], number | null>('SELECT gender FROM members WHERE id = ?').pluck();
 
   api.post('/member/info', { onRequest: ctx.member, schema: { body: EMPTY } }, async (req) => {
@@ -103,6 +104,7 @@ const routes: RouteModule = (api, ctx) => {
       charm: t.charm,
       deptName: m.deptName,
       depId: m.depId,
+      jobId: jobOf.get(m.id) ?? 0,
     };
     return ok(info);
   });

@@ -14,8 +14,6 @@ export interface PageSpec {
   barTextWhite?: boolean;
   keyboardResize?: boolean;
   tab?: number;
-  /** Not built yet: shown as an empty screen under a platform bar with its title. */
-  placeholder?: boolean;
   logic: () => Promise<{ default: PageFactory }>;
   view: () => Promise<{ default: Component }>;
 }
