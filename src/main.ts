@@ -54,8 +54,9 @@ async function start() {
   };
   const platform: Platform = { nav: navProxy, tabbar, storage, ui, events: createEvents(), http, media: createMedia(), system, timers };
   const all = createAll({ storage, ui });
-  const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName });
-  const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest });
+  const topPath = () => nav.top?.spec.path;
+  const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
+  const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
   const nav: PageStack = new PageStack(pages, createMounter(platform, { all, myRequest, app }), browserHistory(), ENTRY_PAGE);
 
   createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) }).mount('#app');
