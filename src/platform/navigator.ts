@@ -287,7 +287,8 @@ function readMark(state: unknown): Mark | undefined {
  * return to the guard (or to any older entry of the app) and becomes the member's back. Every entry knows its place,
  * so leaving skips all the app's entries at once, however many a reload or a typed address has left behind.
  */
-export function browserHistory(): HistoryAdapter {
+export function browserHistory(win: Window = window): HistoryAdapter {
+  const { history, location } = win;
   let onBack: (() => void) | undefined;
   let onAddress: ((address: string) => void) | undefined;
   const href = (address: string) => '#/' + address;
@@ -297,7 +298,7 @@ export function browserHistory(): HistoryAdapter {
   const before = start ? start.before : Math.max(0, history.length - 1);
   let pos = start ? start.pos : 0;
   let topPos = -1;
-  window.addEventListener('popstate', (e) => {
+  win.addEventListener('popstate', (e) => {
     const mark = readMark(e.state);
     if (!mark) {
       // A new address typed or followed (a fragment navigation carries no state): the newest entry.
