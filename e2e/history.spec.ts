@@ -2,8 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
 import { news } from '../server/seed/content';
 
-// signInQuick passes through config.json, so the page before the app in this tab's history is that one.
-const LEFT_APP = /config\.json$/;
+// signInQuick passes through config.json, so the page before the app in this tab's history is that one. (After two
+// reloads in quick succession Chromium was seen to land on the blank page before it: left all the same.)
+const LEFT_APP = /config\.json$|^about:blank$/;
 const HOME = /#\/pages\/index\/index-new$/;
 
 async function openFirstArticle(page: Page) {

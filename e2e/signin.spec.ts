@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, codeFor, signIn } from './fixtures';
+import { expectAccessible } from './a11y';
 
 /** The app goes behind (say, to the SMS app) and comes back. */
 async function hideAndShow(page: Page) {
@@ -21,6 +22,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     const code = await codeFor(backend, phone);
     await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
+    await expectAccessible(page);
     await page.getByPlaceholder('请输入验证码').fill(code);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
@@ -95,6 +97,9 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     const frame = page.frameLocator('iframe.xieyi-web');
     await expect(frame.getByText('隐私政策').first()).toBeVisible();
+    // The agreement page runs no script (sandboxed), so the scan cannot enter it; the frame itself is checked.
+    await expectAccessible(page, ['iframe.xieyi-web']);
+    await expect(page.getByTitle('隐私政策')).toBeVisible();
     const box = await page.locator('iframe.xieyi-web').boundingBox();
     expect(box?.y).toBe(44);
     await page.goBack();

@@ -311,12 +311,33 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     if (mark.quenlit === 'top' && mark.pos === topPos) return;
     onBack?.();
   });
+  /**
+   * How many entries, the current one included, belong to the app in a row, read from the browser's own list where
+   * it has one (the Navigation API): a reload in the middle of arming can leave the marks one off.
+   */
+  const entriesOfApp = (): number | undefined => {
+    const nav = (win as { navigation?: { currentEntry: { index: number } | null; entries(): { url: string | null }[] } }).navigation;
+    const currentIndex = nav?.currentEntry?.index;
+    if (!nav || currentIndex === undefined || currentIndex < 0) return undefined;
+    const entries = nav.entries();
+    const ours = (url: string | null) => {
+      if (!url) return false;
+      const u = new URL(url);
+      return u.origin === location.origin && u.pathname === location.pathname && u.search === location.search;
+    };
+    let first = currentIndex;
+    while (first > 0 && ours(entries[first - 1]?.url ?? null)) first--;
+    return currentIndex - first + 1;
+  };
   const arm = (address: string) => {
     // The entry we are on becomes the guard, keeping its place; the top goes above it (dropping any forward ones).
     history.replaceState({ quenlit: 'guard', pos, before } satisfies Mark, '', href(address));
-    topPos = pos + 1;
-    history.pushState({ quenlit: 'top', pos: topPos, before } satisfies Mark, '', href(address));
-    pos = topPos;
+    history.pushState({ quenlit: 'top', pos: pos + 1, before } satisfies Mark, '', href(address));
+    // A push made while a reload is on its way can be taken as a replace: the new top is the last entry, so count
+    // from the real end of the history.
+    const real = Math.max(0, history.length - 1 - before);
+    if (real !== pos + 1) history.replaceState({ quenlit: 'top', pos: real, before } satisfies Mark, '', href(address));
+    topPos = pos = real;
   };
   return {
     initial: current,
@@ -327,7 +348,7 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     leave() {
       // Opened in a tab of its own there is nothing to go back to: stay, and keep catching backs.
       if (before === 0) return arm(current());
-      history.go(-(pos + 1));
+      history.go(-(entriesOfApp() ?? pos + 1));
     },
     onBack(h) {
       onBack = h;
