@@ -12,3 +12,10 @@ declare module 'jsdom' {
     readonly window: Window & typeof globalThis;
   }
 }
+
+/** Nothing in the app's own build; the bench's comparison build registers the whole of Vant here. */
+declare module 'virtual:quenlit-variant' {
+  import type { App } from 'vue';
+  const install: (app: App) => void;
+  export default install;
+}

@@ -50,14 +50,78 @@ function preloadEntryScreen(modules: string[]): Plugin {
   };
 }
 
+// What index.html loads up front, finished after every other plugin has written its tags:
+// - style sheets are inlined (the page's policy allows inline styles), so the entry script does not queue behind
+//   them; a disabled link with the same address stays beside each one, which the browser does not fetch but the
+//   module loader sees, so a screen that imports that sheet later does not fetch it a second time;
+// - the preload of config.json moves after the module scripts, so the entry script takes the connection already open.
+function finishIndexHtml(): Plugin {
+  return {
+    name: 'quenlit-finish-index-html',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      let html = String(page.source);
+      html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+        const sheet = bundle[file];
+        if (!sheet || sheet.type !== 'asset') return tag;
+        const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
+        return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>`;
+      });
+      const preload = /\s*<link rel="preload" href="config\.json"[^>]*>/;
+      const tag = html.match(preload)?.[0];
+      if (tag) html = html.replace(preload, '').replace('</head>', `${tag.trim()}\n  </head>`);
+      page.source = html;
+    },
+  };
+}
+
+// QUENLIT_VARIANT=common builds the same source the common way, for the bench to compare against: the whole of
+// Vant registered with its full style sheet, and every screen imported eagerly into the entry.
+const COMMON = process.env.QUENLIT_VARIANT === 'common';
+const VARIANT_ID = 'virtual:quenlit-variant';
+
+function buildVariant(): Plugin {
+  return {
+    name: 'quenlit-build-variant',
+    enforce: 'pre',
+    resolveId(id) {
+      return id === VARIANT_ID ? '\0' + VARIANT_ID : null;
+    },
+    load(id) {
+      if (id !== '\0' + VARIANT_ID) return null;
+      return COMMON
+        ? "import Vant from 'vant'; import 'vant/lib/index.css'; export default (app) => app.use(Vant);"
+        : 'export default () => undefined;';
+    },
+    transform(code, id) {
+      if (!COMMON || !id.endsWith('/src/pages.ts')) return null;
+      const hoisted: string[] = [];
+      const out = code.replace(/\(\) => import\('([^']+)'\)/g, (_m, spec: string) => {
+        hoisted.push(`import * as __eager${hoisted.length} from '${spec}';`);
+        return `() => Promise.resolve(__eager${hoisted.length - 1})`;
+      });
+      return { code: hoisted.join('\n') + '\n' + out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Every component is written with setup functions; the Options API runtime is dead weight.
-  define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [noOutsideFonts(), preloadEntryScreen(['src/pages/index/index-new.ts', 'src/pages/index/index-new.vue']), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  plugins: [
+    buildVariant(),
+    noOutsideFonts(),
+    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml()]),
+    vue(),
+    Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
+  ],
   build: {
     target: 'es2020',
-    outDir: 'dist',
+    outDir: COMMON ? 'dist-common' : 'dist',
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
     manifest: true,

@@ -32,7 +32,7 @@ test.describe('the browser back button', () => {
     await expect(page).toHaveURL(LEFT_APP);
   });
 
-  test('an address typed into the running app shows that screen; what is shown follows the address on back', async ({ page, backend }) => {
+  test('an address typed into the running app shows that screen alone; what is shown follows the address on every back', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await page.evaluate(() => (location.hash = '#/pages/index/newsList'));
     const cards = page.locator('.news .card:not(.card-skeleton)');
@@ -43,7 +43,14 @@ test.describe('the browser back button', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/newsList$/);
     await expect(page.locator('.article')).toHaveCount(0);
     await expect(cards.first()).toBeVisible();
-    // The typed screen stands alone: back leaves the app rather than showing an address the screen does not match.
+    // The typed screen stands alone: back leads to the home tab, then out of the app.
+    await page.goBack();
+    await expect(page).toHaveURL(HOME);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await expect(page.locator('.news .card')).toHaveCount(0);
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    await expect(page).toHaveURL(/#\/pages\/index\/newsList$/);
+    await page.goBack();
     await page.goBack();
     await expect(page).toHaveURL(LEFT_APP);
   });

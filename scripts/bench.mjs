@@ -1,7 +1,10 @@
 // npm run bench: the budgets, measured. Writes bench-results/latest.json and prints each figure.
-//   1. what index.html loads up front (gzip JS and CSS) and that every screen is a chunk of its own;
-//   2. the reference backend's median time for member/info under load from a second process;
-//   3. Lighthouse (mobile) on the home screen of a signed-in member, median of 3 runs.
+//   1. what index.html loads up front (gzip JS and CSS), against the common build, and that every screen is a chunk of its own;
+//   2. the reference backend's median time for member/info under load from a second process, and page 1 of the
+//      work-circle feed on the demo data and with 100,000 posts;
+//   2d. knowledge/queryKnowledgePage page 1 on 10,000 and 100,000 knowledge records;
+//   3. Lighthouse (mobile) on the home screen of a signed-in member: ours over HTTP/1.1 and HTTP/2, and the same
+//      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -11,7 +14,7 @@ import { createServer } from 'node:net';
 import { ensureChromium, ensureDependencies, must, CHROMIUM } from './lib.mjs';
 
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
-const LH_RUNS = runsArg ? Math.max(1, Number(runsArg.slice(7))) : 3;
+const LH_RUNS = runsArg ? Math.max(1, Number(runsArg.slice(7))) : 5;
 const only = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const want = (name) => only.length === 0 || only.includes(name);
 const results = {};
@@ -19,13 +22,15 @@ const results = {};
 ensureDependencies();
 
 // 1. Up-front weight ---------------------------------------------------------------------------
-if (want('bundle') || want('lighthouse')) must('npx', ['vite', 'build', '--logLevel', 'warn']);
-if (want('bundle')) {
-  // Everything index.html names: its scripts, module preloads and style sheets, with what those import statically.
-  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+/** Everything index.html of a build names (scripts, module preloads, style sheets, inline styles) and what those import statically. */
+function upFront(dir) {
+  const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
   const byFile = new Map(Object.entries(manifest).map(([src, c]) => [c.file, { src, ...c }]));
-  const html = readFileSync('dist/index.html', 'utf8');
-  const named = [...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\.?\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  // Disabled links are never fetched: their sheets are inlined above them.
+  const named = [...html.matchAll(/<(?:script|link)([^>]+)(?:src|href)="\.?\/?([^"]+\.(?:js|css))"([^>]*)>/g)]
+    .filter((m) => !/\sdisabled/.test(m[1] + m[3]))
+    .map((m) => m[2]);
   const js = new Set();
   const css = new Set();
   const visit = (file) => {
@@ -37,21 +42,37 @@ if (want('bundle')) {
     for (const i of chunk?.imports ?? []) visit(manifest[i].file);
   };
   named.forEach(visit);
-  const gz = (file) => gzipSync(readFileSync(join('dist', file)), { level: 9 }).length;
-  const jsBytes = [...js].reduce((n, f) => n + gz(f), 0);
-  const cssBytes = [...css].reduce((n, f) => n + gz(f), 0);
+  const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+  const jsBytes = [...js].reduce((n, f) => n + gz(readFileSync(join(dir, f))), 0);
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('');
+  const cssBytes = [...css].reduce((n, f) => n + gz(readFileSync(join(dir, f))), 0) + (inline ? gz(Buffer.from(inline)) : 0);
+  return { manifest, js, jsBytes, cssBytes, htmlGzipKB: +(gz(Buffer.from(html)) / 1024).toFixed(1) };
+}
+
+if (want('bundle') || want('lighthouse')) {
+  must('npx', ['vite', 'build', '--logLevel', 'warn']);
+  must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, QUENLIT_VARIANT: 'common' } });
+}
+if (want('bundle')) {
+  const ours = upFront('dist');
+  const common = upFront('dist-common');
   // Every screen's logic and view is a dynamic entry of its own; the entry screen's are preloaded.
-  const screens = Object.entries(manifest).filter(([src]) => src.startsWith('src/pages/') && !src.endsWith('placeholder.ts') && !src.endsWith('placeholder.vue'));
+  const screens = Object.entries(ours.manifest).filter(([src]) => src.startsWith('src/pages/') && !src.endsWith('placeholder.ts') && !src.endsWith('placeholder.vue'));
   const notOwnChunk = screens.filter(([, c]) => !c.isDynamicEntry).map(([src]) => src);
-  const preloaded = screens.filter(([, c]) => js.has(c.file)).map(([src]) => src);
+  const preloaded = screens.filter(([, c]) => ours.js.has(c.file)).map(([src]) => src);
+  const kb = (n) => +(n / 1024).toFixed(1);
   results.bundle = {
-    upFrontJsGzipKB: +(jsBytes / 1024).toFixed(1),
-    upFrontCssGzipKB: +(cssBytes / 1024).toFixed(1),
+    upFrontJsGzipKB: kb(ours.jsBytes),
+    upFrontCssGzipKB: kb(ours.cssBytes),
+    upFrontTotalGzipKB: kb(ours.jsBytes + ours.cssBytes),
+    indexHtmlGzipKB: ours.htmlGzipKB,
+    common: { upFrontJsGzipKB: kb(common.jsBytes), upFrontCssGzipKB: kb(common.cssBytes), upFrontTotalGzipKB: kb(common.jsBytes + common.cssBytes) },
+    ratioOursToCommon: +((ours.jsBytes + ours.cssBytes) / (common.jsBytes + common.cssBytes)).toFixed(2),
     screenModules: screens.length,
     screenChunks: new Set(screens.map(([, c]) => c.file)).size,
     notOwnChunk,
     preloaded,
-    withinBudget: jsBytes <= 100 * 1024 && cssBytes <= 40 * 1024 && notOwnChunk.length === 0,
+    withinBudget: ours.jsBytes + ours.cssBytes <= 44 * 1024 && ours.jsBytes <= 100 * 1024 && ours.cssBytes <= 40 * 1024 && notOwnChunk.length === 0,
   };
   console.log('bundle:', JSON.stringify(results.bundle));
 }
@@ -62,6 +83,36 @@ if (want('backend')) {
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.backend = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('backend:', JSON.stringify(results.backend));
+}
+if (want('backend') || want('exams')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/exam-paging.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('exam paging:', JSON.stringify(results.examPaging));
+}
+
+// 2b. Policy lists: "all" (page 1 of 100000) with a few hundred versions, then with 100,000 rows in the table.
+if (want('backend') || want('policy')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/policy.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.policy = line ? JSON.parse(line).policy : { error: 'no result', status: out.status };
+  console.log('policy:', JSON.stringify(results.policy));
+}
+
+// 2c. The work-circle feed, page 1, on the demo data and with 100,000 posts -----------------------
+if (want('backend') || want('feed')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/work-feed.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.feed = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('feed:', JSON.stringify(results.feed));
+}
+
+// 2d. Knowledge lists on a large base -----------------------------------------------------------
+if (want('knowledge')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/knowledge.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.knowledge = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('knowledge:', JSON.stringify(results.knowledge));
 }
 
 // 3. Lighthouse ----------------------------------------------------------------------------------
@@ -95,81 +146,117 @@ async function post(base, path, body, token) {
   return res.json();
 }
 
-if (want('lighthouse')) {
-  ensureChromium();
+/** The last LCP candidate of the main frame in the trace: what it was (text or image), its size and its address. */
+function lcpFromTrace(trace) {
+  const events = trace?.traceEvents ?? [];
+  const candidates = events.filter((e) => e.name === 'largestContentfulPaint::Candidate' && e.args?.data?.isMainFrame !== false);
+  const last = candidates.at(-1)?.args?.data;
+  if (!last) return null;
+  const image = events.filter((e) => e.name === 'LargestImagePaint::Candidate' && e.args?.data?.DOMNodeId === last.nodeId).at(-1)?.args?.data;
+  return { type: last.type, size: last.size, url: image?.imageUrl ? image.imageUrl.replace(/^https?:\/\/[^/]+/, '') : undefined };
+}
+
+function stats(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
+}
+
+/** Starts the reference backend on a free port serving `dist`, signs the demo member in and returns the stored record. */
+async function startServer(dist, http2) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
   const smsLog = join(dataDir, 'sms.log');
   // Node itself with tsx's loader, so that killing it ends the server.
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), QUENLIT_DB: join(dataDir, 'bench.db'), QUENLIT_SMS_LOG: smsLog },
+    env: { ...process.env, PORT: String(port), QUENLIT_DB: join(dataDir, 'bench.db'), QUENLIT_SMS_LOG: smsLog, QUENLIT_STATIC: dist, QUENLIT_HTTP2: http2 ? '1' : '' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const base = `http://127.0.0.1:${port}/`;
-  try {
-    await waitFor(base);
-    const { DEMO_PHONE } = await import('../server/seed/content.ts').catch(() => ({ DEMO_PHONE: '13800000001' }));
-    await post(base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-    let code;
-    for (let i = 0; i < 50 && !code; i++) {
-      try {
-        const lines = readFileSync(smsLog, 'utf8').trim().split('\n');
-        code = JSON.parse(lines.pop() ?? '{}').code;
-      } catch {
-        await new Promise((r) => setTimeout(r, 100));
-      }
+  const base = `${http2 ? 'https' : 'http'}://127.0.0.1:${port}/`;
+  await waitFor(base);
+  const { DEMO_PHONE } = await import('../server/seed/content.ts').catch(() => ({ DEMO_PHONE: '13800000001' }));
+  await post(base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
+  let code;
+  for (let i = 0; i < 50 && !code; i++) {
+    try {
+      const lines = readFileSync(smsLog, 'utf8').trim().split('\n');
+      code = JSON.parse(lines.pop() ?? '{}').code;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
     }
-    const login = await post(base, 'member/login', { phone: DEMO_PHONE, id: '', sms: code, loginType: 'sms' });
-    if (login.code !== 0) throw new Error('bench sign-in failed: ' + login.msg);
-    const user = login.data;
+  }
+  const login = await post(base, 'member/login', { phone: DEMO_PHONE, id: '', sms: code, loginType: 'sms' });
+  if (login.code !== 0) throw new Error('bench sign-in failed: ' + login.msg);
+  return { base, user: login.data, dataDir, stop: () => server.kill('SIGTERM') };
+}
 
+if (want('lighthouse')) {
+  ensureChromium();
+  // The self-signed certificate of the local HTTP/2 server is accepted by this process and by the browser only.
+  process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+  const variants = [
+    { name: 'ours-http1', dist: 'dist', http2: false },
+    { name: 'ours-http2', dist: 'dist', http2: true },
+    { name: 'common-http1', dist: 'dist-common', http2: false },
+  ];
+  const servers = [];
+  try {
+    for (const v of variants) servers.push({ ...v, ...(await startServer(v.dist, v.http2)) });
     const { default: lighthouse } = await import('lighthouse');
     const chromeLauncher = await import('chrome-launcher');
     const { chromium } = await import('@playwright/test');
-    const runs = [];
+    const runs = Object.fromEntries(variants.map((v) => [v.name, []]));
+    // Interleaved: each round measures every variant once, so drifts of the machine fall on all of them alike.
     for (let i = 0; i < LH_RUNS; i++) {
-      const chrome = await chromeLauncher.launch({
-        chromePath: CHROMIUM,
-        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-      });
-      try {
-        // Store the member record the way the sign-in screen does, then let Lighthouse keep it.
-        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-        const page = await browser.contexts()[0].newPage();
-        await page.goto(base + 'config.json');
-        await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), user);
-        await page.close();
-        await browser.close();
-        const result = await lighthouse(base + '#/pages/index/index-new', {
-          port: chrome.port,
-          output: 'json',
-          logLevel: 'error',
-          onlyCategories: ['performance', 'accessibility'],
-          disableStorageReset: true,
+      for (const s of servers) {
+        const chrome = await chromeLauncher.launch({
+          chromePath: CHROMIUM,
+          chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--ignore-certificate-errors'],
         });
-        const lhr = result.lhr;
-        writeFileSync(join(dataDir, `lhr-${i}.json`), JSON.stringify(lhr));
-        runs.push({
-          performance: Math.round(lhr.categories.performance.score * 100),
-          accessibility: Math.round(lhr.categories.accessibility.score * 100),
-          lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
-          tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
-          cls: +lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3),
-          fcpMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
-          lcpElement: JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details ?? null).match(/"snippet":"((?:[^"\\]|\\.)*)"/)?.[1] ?? null,
-        });
-      } finally {
-        await chrome.kill();
+        try {
+          // Store the member record the way the sign-in screen does, then let Lighthouse keep it.
+          const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+          const page = await browser.contexts()[0].newPage();
+          await page.goto(s.base + 'config.json');
+          await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), s.user);
+          await page.close();
+          await browser.close();
+          const result = await lighthouse(s.base + '#/pages/index/index-new', {
+            port: chrome.port,
+            output: 'json',
+            logLevel: 'error',
+            onlyCategories: ['performance', 'accessibility'],
+            disableStorageReset: true,
+          });
+          const lhr = result.lhr;
+          writeFileSync(join(s.dataDir, `lhr-${i}.json`), JSON.stringify(lhr));
+          runs[s.name].push({
+            performance: Math.round(lhr.categories.performance.score * 100),
+            accessibility: Math.round(lhr.categories.accessibility.score * 100),
+            lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+            tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
+            cls: +lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3),
+            fcpMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
+            lcpElement: lcpFromTrace(result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass),
+          });
+        } finally {
+          await chrome.kill();
+        }
       }
     }
-    const median = (key) => runs.map((r) => r[key]).sort((a, b) => a - b)[Math.floor(runs.length / 2)];
-    results.lighthouse = {
-      runs,
-      median: { performance: median('performance'), accessibility: median('accessibility'), lcpMs: median('lcpMs'), tbtMs: median('tbtMs'), cls: median('cls') },
-    };
-    console.log('lighthouse:', JSON.stringify(results.lighthouse.median), 'reports in', dataDir);
+    const summary = {};
+    for (const [name, list] of Object.entries(runs)) {
+      summary[name] = Object.fromEntries(['performance', 'accessibility', 'lcpMs', 'fcpMs', 'tbtMs', 'cls'].map((k) => [k, stats(list.map((r) => r[k]))]));
+      summary[name].lcpElement = list.at(-1)?.lcpElement ?? null;
+    }
+    const ratio = (k) => +(summary['ours-http1'][k].median / Math.max(1, summary['common-http1'][k].median)).toFixed(2);
+    results.lighthouse = { runs, summary, ratiosOursToCommon: { lcp: ratio('lcpMs'), tbt: ratio('tbtMs') }, reports: servers.map((s) => s.dataDir) };
+    for (const [name, m] of Object.entries(summary)) {
+      const f = (k) => `${m[k].median} [${m[k].min}-${m[k].max}]`;
+      console.log(`lighthouse ${name}: performance ${f('performance')}, LCP ${f('lcpMs')} ms, FCP ${f('fcpMs')} ms, TBT ${f('tbtMs')} ms, CLS ${f('cls')}, LCP element ${JSON.stringify(m.lcpElement)}`);
+    }
+    console.log('lighthouse ratios ours/common (HTTP/1.1 medians):', JSON.stringify(results.lighthouse.ratiosOursToCommon));
   } finally {
-    server.kill('SIGTERM');
+    for (const s of servers) s.stop();
   }
 }
 

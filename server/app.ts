@@ -36,6 +36,8 @@ export interface BuildOptions {
   smsLimits?: Partial<CodeLimits>;
   /** Connection limits; each one left out takes its default (`DEFAULT_SERVER_LIMITS`). */
   serverLimits?: Partial<ServerLimits>;
+  /** Serve HTTP/2 over TLS (HTTP/1.1 still answered on the same port) with this key and certificate. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }
 
 declare module 'fastify' {
@@ -189,16 +191,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   if (opts.seed !== false) seedDemo(db, opts.content ?? demo, now());
 
   const limits = { ...DEFAULT_SERVER_LIMITS, ...definedOnly(opts.serverLimits) };
+  // Over TLS the server speaks HTTP/2 and still answers HTTP/1.1; the routes see the same request either way.
+  const transport = (opts.tls ? { http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } } : {}) as FastifyServerOptions;
   const app = Fastify({
+    ...transport,
     logger: loggerOptions(opts.logger),
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     // Node takes the request time-outs only when the server is made, and checks them on a beat well under them.
-    http: {
-      requestTimeout: limits.requestTimeoutMs,
-      headersTimeout: limits.requestTimeoutMs,
-      connectionsCheckingInterval: Math.max(20, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 6))),
-    },
+    ...(opts.tls
+      ? {}
+      : {
+          http: {
+            requestTimeout: limits.requestTimeoutMs,
+            headersTimeout: limits.requestTimeoutMs,
+            connectionsCheckingInterval: Math.max(20, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 6))),
+          },
+        }),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
@@ -209,7 +218,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     },
     // Unknown fields are refused, not dropped; bodies are taken as sent (query texts are turned into numbers by coerceQuery).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
-  });
+  }) as unknown as FastifyInstance;
   app.server.maxConnections = limits.maxConnections;
   app.decorate('db', db);
   app.decorateRequest('signedIn', null);

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type ServerLimits, type UpdateConfig } from './app';
 import type { CodeLimits } from './auth/codes';
+import { tlsFromEnv } from './tls';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const env = process.env;
@@ -62,7 +63,8 @@ const serverLimits: Partial<ServerLimits> = {
 
 const port = Number(env.PORT ?? 8787);
 const host = env.HOST ?? '127.0.0.1';
-const dist = join(root, 'dist');
+// QUENLIT_STATIC: another build to serve (the bench serves its comparison build this way).
+const dist = env.QUENLIT_STATIC ? resolve(env.QUENLIT_STATIC) : join(root, 'dist');
 const staticDir = existsSync(join(dist, 'index.html')) ? dist : undefined;
 
 const app = await buildApp({
@@ -74,6 +76,7 @@ const app = await buildApp({
   logger: { level: env.QUENLIT_LOG_LEVEL ?? 'warn' },
   smsLimits,
   serverLimits,
+  tls: tlsFromEnv(env, host),
 });
 
 const address = await app.listen({ port, host });

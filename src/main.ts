@@ -8,7 +8,7 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { PageStack, browserHistory } from './platform/navigator';
+import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
 import { createSystem } from './platform/system';
@@ -17,6 +17,7 @@ import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
 import type { Platform } from './platform/types';
+import installVariant from 'virtual:quenlit-variant';
 
 const QUIT_NOTICE = '当前版本需要更新，请安装新版本后再使用。';
 
@@ -57,21 +58,51 @@ async function start() {
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
   const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
-  const nav: PageStack = new PageStack(pages, createMounter(platform, { all, myRequest, app }), browserHistory(), ENTRY_PAGE);
+  // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
+  // built and a frame has been painted, so that its own calls go out first on the few connections a browser opens.
+  const mounter = createMounter(platform, { all, myRequest, app });
+  let firstBuilt: () => void = () => undefined;
+  const built = new Promise<void>((resolve) => (firstBuilt = resolve));
+  const mount: Mounter = async (entry) => {
+    const screen = await mounter(entry);
+    firstBuilt();
+    return screen;
+  };
+  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
 
-  createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) }).mount('#app');
+  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
+  installVariant(vueApp);
+  vueApp.mount('#app');
 
-  app.onLaunch();
-  app.onShow();
+  let launched = false;
   nav.start();
+  void built.then(afterPaint).then(() => {
+    launched = true;
+    app.onLaunch();
+    if (document.visibilityState === 'visible') app.onShow();
+  });
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';
-    if (visible) app.onShow();
-    else app.onHide();
+    if (launched) {
+      if (visible) app.onShow();
+      else app.onHide();
+    }
     nav.appVisible(visible);
   });
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
   idle(() => ui.preload());
+}
+
+/** Resolves after the next frame has been painted; a hidden page paints no frames, so a timer stands in. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    const fallback = setTimeout(done, 1000);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      done();
+    });
+  });
 }
 
 void start();

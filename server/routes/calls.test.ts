@@ -201,7 +201,7 @@ describe('leaderboard', () => {
 });
 
 describe('pages and files', () => {
-  it('serves the agreement page: both documents, no script allowed', async () => {
+  it('serves the agreement page as HTML, no script allowed', async () => {
     const res = await b.app.inject({ method: 'GET', url: '/api/page/agreement' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
@@ -209,6 +209,19 @@ describe('pages and files', () => {
     expect(res.body).toContain('用户协议');
     expect(res.body).toContain('隐私政策');
     expect(res.body).not.toMatch(/<script/i);
+  });
+
+  it.each([
+    ['', 'Quenlit 用户协议', 'Quenlit 隐私政策', '?type=1'],
+    ['?type=1', 'Quenlit 用户协议', 'Quenlit 隐私政策', '?type=1'],
+    ['?type=2', 'Quenlit 隐私政策', 'Quenlit 用户协议', '?type=2'],
+    ['?type=9&lang=zh', 'Quenlit 用户协议', 'Quenlit 隐私政策', '?type=1'],
+  ])('the agreement page%s shows the chosen document and marks its pill', async (query, shown, hidden, current) => {
+    const res = await b.app.inject({ method: 'GET', url: '/api/page/agreement' + query });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain(shown);
+    expect(res.body).not.toContain(hidden);
+    expect(res.body.match(/<a href="([^"]+)" aria-current="page">/)?.[1]).toBe(current);
   });
 
   it('serves the demo pictures the demo content names, and nothing beside them', async () => {

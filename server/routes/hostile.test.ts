@@ -10,7 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para'];
+const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions', 'policy_explains',
+  'posts', 'post_likes', 'post_comments', 'messages', 'knowledge_likes', 'knowledge_comments', 'knowledge_study', 'knowledge_study_open'];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -32,6 +33,17 @@ const POSTS: PostRoute[] = [
   { path: 'course/hotlist', good: {} },
   { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
   { path: 'news/info', good: 1 },
+  { path: 'exam/paging', good: { page: 1, size: 10, typeId: 1 }, field: 'page' },
+  { path: 'paper/create-paper', good: { examId: 1 }, field: 'examId' },
+  { path: 'paper/paper-detail', good: { id: 1 }, field: 'id' },
+  { path: 'paper/fill-answer', good: { answer: '', answers: [1], paperId: 1, quId: 1 }, field: 'paperId' },
+  { path: 'paper/hand-exam', good: { id: 1 }, field: 'id' },
+  { path: 'paper/paper-result', good: { id: 1 }, field: 'id' },
+  { path: 'policyCategory/list', good: {} },
+  { path: 'depart/detail', good: { id: 1 }, field: 'id' },
+  { path: 'comment/add', good: { answerId: 1, answerName: '动态', answerType: 2, content: '你好', hide: 0, memberId: 1 }, field: 'content' },
+  { path: 'like/add', good: { itemId: 1, memberId: 1, type: 2 }, field: 'itemId' },
+  { path: 'knowledge/bannerList', good: {} },
 ];
 
 function without<T extends Record<string, unknown>>(obj: T, key: string): Record<string, unknown> {
@@ -94,6 +106,33 @@ const GETS: [string, Record<string, string>][] = [
   ['mission/release/record', {}],
   ['mission/record', {}],
   ['leaderboard/get', { type: '1', boardType: '0' }],
+  ['examtype/queryExamTypeList', {}],
+  ['exam/app/detail', { examId: '1' }],
+  ['policy/queryPolicyDocumentPage', { pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionPage', { documentId: '1', pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionExplainPage', { versionId: '1', documentId: '1', pageNo: '1', pageSize: '100000' }],
+  ['policy/queryPolicyDocumentVersionDetail', { versionId: '1' }],
+  ['policy/queryPolicyDocumentVersionExplainDetail', { explainId: '1' }],
+  ['member/growrecord', { type: '0' }],
+  ['dynamic/list', { type: '-1', page: '1', size: '20' }],
+  ['comment/workSpace/list', { contentId: '1', page: '1', size: '10', type: '2' }],
+  ['message/main/list', {}],
+  ['message/list', { type: '0' }],
+  // Knowledge 1 is the first demo category; chapter 1 belongs to the first demo knowledge, which is not it.
+  ['knowledge/typeList', {}],
+  ['knowledge/queryKnowledgePage', { pageNo: '1', pageSize: '10', knowledgeName: '', type2Id: '2' }],
+  ['knowledge/queryKnowledgeDetail', { knowledgeId: '1' }],
+  ['knowledge/queryKnowledgeChapterPage', { knowledgeId: '4', pageNo: '1', pageSize: '1000' }],
+  ['knowledge/queryChapterDetail', { chapterId: '1' }],
+  ['knowledge/recentStudyKnowledgeList', {}],
+  ['knowledge/checkILike', { knowledgeId: '1' }],
+  ['knowledge/doLike', { knowledgeId: '1', likeType: '1' }],
+  ['knowledge/startStudy', { knowledgeId: '1', chapterId: '0' }],
+  ['knowledge/stopStudy', { knowledgeId: '1', chapterId: '0' }],
+  ['knowledge/queryMemberKnowledgeStudyDuration', { knowledgeId: '1' }],
+  ['knowledge/queryKnowledgeStudyPage', { knowledgeId: '1', pageNo: '1', pageSize: '10' }],
+  ['knowledge/queryKnowledgeCommentPage', { knowledgeId: '1', pageNo: '1', pageSize: '10' }],
+  ['knowledge/saveComment', { knowledgeId: '1', content: '好' }],
 ];
 
 function hostileQueries(good: Record<string, string>): [string, string][] {
@@ -113,8 +152,15 @@ function hostileQueries(good: Record<string, string>): [string, string][] {
   return cases;
 }
 
+/** Guarded calls whose good query needs records made earlier: hostile queries and the member check only. */
+const GUARDED_GETS: [string, Record<string, string>][] = [
+  ['exam/detailByCourse', { courseId: '1' }],
+  ['paper/qu-detail', { paperId: '1', quId: '1' }],
+  ['paper/memberAnswerList', { examId: '1', paperId: '1' }],
+];
+
 describe('hostile queries', () => {
-  const getCases = GETS.flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
+  const getCases = [...GETS, ...GUARDED_GETS].flatMap(([path, good]) => hostileQueries(good).map(([what, query]) => [path, what, query] as const));
   it.each(getCases)('%s with %s: a failure envelope', async (path, _what, query) => {
     const before = counts();
     const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { ...JSON_TYPE, token } });
@@ -132,6 +178,7 @@ describe('hostile queries', () => {
 describe('the member check', () => {
   const guarded: [string, 'GET' | 'POST', unknown][] = [
     ...GETS.filter(([p]) => !p.startsWith('index/')).map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
+    ...GUARDED_GETS.map(([p, q]) => [p, 'GET', q] as [string, 'GET', unknown]),
     ...POSTS.filter((r) => !['sms/getSmsCode', 'member/login'].includes(r.path)).map((r) => [r.path, 'POST', r.good] as [string, 'POST', unknown]),
   ];
   it.each(guarded)('%s (%s) answers 10010002 without a token', async (path, method, data) => {

@@ -85,6 +85,8 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
+  const genderOf = db.prepare<[number], number | null>('SELECT gender FROM members WHERE id = ?').pluck();
+
   api.post('/member/info', { onRequest: ctx.member, schema: { body: EMPTY } }, async (req) => {
     const m = memberOf(req);
     const t = ledger.totals(m.id);
@@ -92,6 +94,8 @@ const routes: RouteModule = (api, ctx) => {
       memberId: m.id,
       phone: m.phone,
       name: m.name,
+      nickName: m.name,
+      gender: genderOf.get(m.id) ?? null,
       memberType: m.memberType,
       avatarUrl: m.avatar,
       integral: t.integral,

@@ -1,34 +1,37 @@
 import type { RouteModule } from '../context';
 
-// The agreement web page the sign-in screen shows: both documents on one page, plain HTML and CSS, no script.
-export const AGREEMENT_HTML = `<!doctype html>
+// The agreement web page the sign-in screen shows: `type` 1 the user agreement, 2 the privacy policy; two pills
+// switch between them. Plain HTML and CSS, no script.
+const HEAD = `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
-<title>用户协议与隐私政策</title>
+<title>__TITLE__</title>
 <style>
   :root { color-scheme: light; }
   * { box-sizing: border-box; }
   body { margin: 0; background: #f6f6f8; color: #333; font: 15px/1.75 -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif; -webkit-text-size-adjust: 100%; }
   main { max-width: 720px; margin: 0 auto; padding: 16px 16px 40px; }
   nav { display: flex; gap: 10px; margin-bottom: 14px; }
-  nav a { flex: 1; text-align: center; padding: 9px 0; border-radius: 20px; background: #fff; color: #F34B48; text-decoration: none; font-weight: 600; border: 1px solid #F34B48; }
+  nav a { flex: 1; display: flex; align-items: center; justify-content: center; min-height: 44px; border-radius: 22px; background: #fff; color: #cf2f2c; text-decoration: none; font-weight: 600; border: 1px solid #cf2f2c; }
+  nav a:active { background: #fff1f0; }
+  nav a[aria-current="page"] { background: #cf2f2c; color: #fff; }
   section { background: #fff; border-radius: 12px; padding: 18px 16px; margin-bottom: 14px; box-shadow: 0 1px 3px rgba(0,0,0,.04); }
   h1 { font-size: 19px; margin: 0 0 4px; color: #222; }
-  .date { color: #999; font-size: 12px; margin: 0 0 12px; }
+  .date { color: #707070; font-size: 12px; margin: 0 0 12px; }
   h2 { font-size: 16px; margin: 18px 0 6px; color: #222; border-left: 3px solid #F34B48; padding-left: 8px; line-height: 1.3; }
   p, li { margin: 6px 0; text-align: justify; word-break: break-word; }
   ul { padding-left: 20px; margin: 6px 0; }
   strong { color: #222; }
-  footer { text-align: center; color: #aaa; font-size: 12px; margin-top: 20px; }
+  footer { text-align: center; color: #707070; font-size: 12px; margin-top: 20px; }
 </style>
 </head>
 <body>
 <main>
-<nav><a href="#agreement">用户协议</a><a href="#privacy">隐私政策</a></nav>
+`;
 
-<section id="agreement">
+const AGREEMENT = `<section id="agreement">
 <h1>Quenlit 用户协议</h1>
 <p class="date">生效日期：2024年1月1日</p>
 <p>欢迎使用 Quenlit。Quenlit 是本单位面向成员提供的培训与工作平台，包括培训课程、在线考试、任务协作、工作圈、知识库、政策文件、资讯与站内消息等服务。请您在使用前仔细阅读本协议；您登录即表示已阅读并同意本协议的全部内容。</p>
@@ -51,8 +54,9 @@ export const AGREEMENT_HTML = `<!doctype html>
 <h2>五、其他</h2>
 <p>本协议的修改将在平台内公布，修改后继续使用即视为接受。如有疑问，请联系本单位管理员。</p>
 </section>
+`;
 
-<section id="privacy">
+const PRIVACY = `<section id="privacy">
 <h1>Quenlit 隐私政策</h1>
 <p class="date">生效日期：2024年1月1日</p>
 <p>我们重视您的个人信息保护。本政策说明我们收集哪些信息、如何使用与保护这些信息，以及您享有的权利。</p>
@@ -77,23 +81,36 @@ export const AGREEMENT_HTML = `<!doctype html>
 <h2>六、政策的更新</h2>
 <p>本政策如有更新，我们将在平台内公布。继续使用即表示您同意更新后的政策。</p>
 </section>
+`;
 
-<footer>Quenlit 培训与工作平台</footer>
+const FOOT = `<footer>Quenlit 培训与工作平台</footer>
 </main>
 </body>
 </html>
 `;
 
+/** The page of one document: 2 is the privacy policy, anything else the user agreement. */
+export function agreementPage(type: unknown): string {
+  const privacy = String(type) === '2';
+  const pill = (n: 1 | 2, text: string) => `<a href="?type=${n}"${(n === 2) === privacy ? ' aria-current="page"' : ''}>${text}</a>`;
+  return (
+    HEAD.replace('__TITLE__', privacy ? '隐私政策' : '用户协议') +
+    `<nav aria-label="文档">${pill(1, '用户协议')}${pill(2, '隐私政策')}</nav>\n` +
+    (privacy ? PRIVACY : AGREEMENT) +
+    FOOT
+  );
+}
+
 const routes: RouteModule = (api) => {
-  // A web page, not a call: query parameters (say, an anchor hint) are ignored rather than refused.
-  api.get('/page/agreement', async (_req, reply) =>
+  // A web page, not a call: other query parameters are ignored rather than refused.
+  api.get<{ Querystring: { type?: string } }>('/page/agreement', async (req, reply) =>
     reply
       .type('text/html; charset=utf-8')
       // No script may run in it, whatever gets into it later.
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; base-uri 'none'; form-action 'none'")
       .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'no-cache')
-      .send(AGREEMENT_HTML),
+      .send(agreementPage(req.query.type)),
   );
 };
 

@@ -51,7 +51,14 @@ export async function loadArea<T>(
     fail(area, options.showMsg && typeof msg === 'string' && msg !== '' ? msg : LOAD_FAILED);
     return false;
   }
-  if (apply(res.data.data, res) === false) {
+  let applied: boolean | void;
+  try {
+    applied = apply(res.data.data, res);
+  } catch {
+    // An answer the screen cannot read is a failure, not a skeleton that never ends.
+    applied = false;
+  }
+  if (applied === false) {
     fail(area, LOAD_FAILED);
     return false;
   }

@@ -38,6 +38,10 @@ export interface MemberInfo {
   exp: number;
   charm: number;
   sex?: number;
+  /** The name the member chose (the same as `name`). */
+  nickName?: string;
+  /** 1 male, 2 female; null when not set. */
+  gender?: number | null;
   deptName?: string;
   /** The member's department id; null for a member without one. */
   depId?: number | null;

@@ -238,6 +238,57 @@ describe('navigator', () => {
     expect(paths(nav)).toEqual(['newsList']);
   });
 
+  it.each([
+    ['reloaded or linked', (w: ReturnType<typeof world>) => w.nav.start()],
+    ['typed into the running app', (w: ReturnType<typeof world>) => (w.nav.start(), w.typeAddress('pages/index/newsList'))],
+  ])('a screen %s opens alone with a back arrow, and back (bar, screen or browser) opens home', async (_how, open) => {
+    for (const back of ['bar', 'screen', 'browser'] as const) {
+      const w = world('pages/index/newsList');
+      open(w);
+      await flush();
+      expect(paths(w.nav)).toEqual(['newsList']);
+      expect(w.nav.canBack(w.nav.top!)).toBe(true);
+      if (back === 'bar') w.nav.userBack();
+      else if (back === 'screen') w.nav.back();
+      else w.pressBack();
+      await flush();
+      expect(paths(w.nav)).toEqual(['index-new']);
+      expect([w.nav.canBack(w.nav.top!), w.history.left]).toEqual([false, 0]);
+      expect(log).toContain('unload newsList');
+    }
+  });
+
+  it('screens reached inside the app keep their stacks; one relaunched by the app has no way back', async () => {
+    const { nav } = world();
+    nav.start();
+    nav.open('/pages/index/newsList');
+    nav.open('/pages/index/study/study');
+    await flush();
+    nav.back();
+    expect(paths(nav)).toEqual(['index-new', 'newsList']);
+    nav.relaunch('/pages/index/login/mima');
+    await flush();
+    expect(nav.canBack(nav.top!)).toBe(false);
+    nav.back();
+    expect(nav.userBack()).toBe(false);
+    expect(paths(nav)).toEqual(['mima']);
+  });
+
+  it('a screen whose code could not be loaded says so and loads at a retry', async () => {
+    const { history } = world();
+    let failing = true;
+    const mount: Mounter = async (entry) =>
+      failing ? undefined : { instance: { state: {}, onLoad: () => log.push(`load ${entry.spec.path}`) }, view: {}, dispose: () => undefined };
+    const flaky = new PageStack(PAGES, mount, history, 'pages/index/index-new');
+    flaky.open('/pages/index/newsList');
+    await flush();
+    expect([flaky.top?.failed, flaky.top?.instance]).toEqual([true, undefined]);
+    failing = false;
+    flaky.rebuild(flaky.top!);
+    await flush();
+    expect([flaky.top?.failed, log.at(-1)]).toEqual([false, 'load pages/index/newsList']);
+  });
+
   it('a screen closed before its code arrived is never loaded', async () => {
     const { nav } = world();
     nav.start();

@@ -33,6 +33,10 @@ export interface Entry {
   shown: boolean;
   refreshing: boolean;
   scrollTop: number;
+  /** Opened alone by its address (a reload, a link) though it is no tab: its back opens the entry screen. */
+  alone?: boolean;
+  /** Its code could not be loaded (no network); `rebuild` tries again. */
+  failed?: boolean;
   dispose?: () => void;
 }
 
@@ -75,7 +79,7 @@ export class PageStack implements Navigator {
       const { path } = resolvePath(address, undefined);
       // The address already shown keeps the stack; an unknown one changes nothing. Either way the address bar shows
       // what is on screen again and the next back comes to us.
-      if (address !== this.address() && this.byPath.has(path)) this.relaunch('/' + address);
+      if (address !== this.address() && this.byPath.has(path)) this.relaunchAlone('/' + address);
       this.history.arm(this.address());
     });
   }
@@ -95,8 +99,19 @@ export class PageStack implements Navigator {
     const initial = this.history.initial();
     const { path } = resolvePath(initial, undefined);
     const target = this.byPath.has(path) ? initial : this.entryPath;
-    this.relaunch('/' + target);
+    this.relaunchAlone('/' + target);
     this.history.arm(this.address());
+  }
+
+  /** Whether the entry's bar shows a back arrow: something lies under it, or it was opened alone by its address. */
+  canBack(entry: Entry): boolean {
+    return entry === this.top && (this.stack.length > 1 || entry.alone === true);
+  }
+
+  private relaunchAlone(url: string) {
+    this.relaunch(url);
+    const top = this.top;
+    if (top && top.spec.tab === undefined) top.alone = true;
   }
 
   spec(path: string) {
@@ -153,6 +168,8 @@ export class PageStack implements Navigator {
   }
 
   back(n = 1) {
+    // Nothing lies under a screen opened alone by its address: back leads to the entry screen.
+    if (this.stack.length === 1 && this.top?.alone) return this.switchTab('/' + this.entryPath);
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
     if (count <= 0) return;
     for (let i = 0; i < count; i++) this.close(this.stack.pop() as Entry);
@@ -164,7 +181,7 @@ export class PageStack implements Navigator {
   userBack(): boolean {
     const top = this.top;
     if (top?.instance?.onBackPress?.() === true) return true;
-    if (this.stack.length <= 1) return false;
+    if (this.stack.length <= 1 && !top?.alone) return false;
     this.back(1);
     return true;
   }
@@ -220,9 +237,19 @@ export class PageStack implements Navigator {
     void this.build(entry);
   }
 
+  /** Tries again to load a screen whose code could not be loaded. */
+  rebuild(entry: Entry) {
+    if (!entry.alive || entry.instance || !entry.failed) return;
+    entry.failed = false;
+    void this.build(entry);
+  }
+
   private async build(entry: Entry) {
     const built = await this.mount(entry);
-    if (!built) return;
+    if (!built) {
+      entry.failed = true;
+      return;
+    }
     if (!entry.alive) {
       built.dispose();
       return;

@@ -10,6 +10,17 @@ function detectPlatform(ua: string): SystemInfo['platform'] {
   return 'web';
 }
 
+/** The status bar's height as the page sees it: the top safe-area inset of a notched phone, else 0. */
+function statusBarHeight(): number {
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)';
+  document.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Math.round(height) || 0;
+}
+
 export function createSystem(onQuit: (reason?: string) => void): SystemService {
   return {
     versionName: VERSION_NAME,
@@ -21,7 +32,7 @@ export function createSystem(onQuit: (reason?: string) => void): SystemService {
         system: ua,
         windowHeight: window.innerHeight,
         windowWidth: window.innerWidth,
-        statusBarHeight: 0,
+        statusBarHeight: statusBarHeight(),
       };
     },
     openURL(url) {

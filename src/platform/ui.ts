@@ -12,25 +12,32 @@ export function createUi(): Ui & { preload(): void } {
   let pending: ((m: VantUi) => void) | undefined;
 
   const load = () => {
-    loading ??= import('./vant-ui').then((m) => {
-      mod = m;
-      const run = pending;
-      pending = undefined;
-      run?.(m);
-      return m;
-    });
+    loading ??= import('./vant-ui').then(
+      (m) => {
+        mod = m;
+        const run = pending;
+        pending = undefined;
+        run?.(m);
+        return m;
+      },
+      (err: unknown) => {
+        // Not reachable now (no network): the next message tries again instead of never showing.
+        loading = undefined;
+        throw err;
+      },
+    );
     return loading;
   };
   const place = (fn: (m: VantUi) => void) => {
     if (mod) fn(mod);
     else {
       pending = fn;
-      void load();
+      load().catch(() => undefined);
     }
   };
 
   return {
-    preload: () => void load(),
+    preload: () => void load().catch(() => undefined),
     toast: (o) => place((m) => m.toast(o)),
     showLoading: (title, mask) => place((m) => m.loading(title, mask)),
     hideLoading: () => {
@@ -38,6 +45,6 @@ export function createUi(): Ui & { preload(): void } {
       else pending = undefined;
     },
     modal: (o) => load().then((m) => m.modal(o)),
-    previewImages: (urls, start) => void load().then((m) => m.preview(urls, start)),
+    previewImages: (urls, start) => void load().then((m) => m.preview(urls, start), () => undefined),
   };
 }

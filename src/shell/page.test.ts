@@ -12,6 +12,10 @@ describe('index.html', () => {
     expect(csp).not.toContain("'unsafe-eval'");
   });
 
+  it('asks for the whole screen of a notched phone, so that the bars can pad by the safe-area insets', () => {
+    expect(/<meta name="viewport" content="([^"]+)"/.exec(html)?.[1]).toContain('viewport-fit=cover');
+  });
+
   it('has no inline script', () => {
     for (const tag of html.match(/<script\b[^>]*>/g) ?? []) expect(tag).toMatch(/\bsrc=/);
   });

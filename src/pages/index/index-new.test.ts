@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, startScreen, type WorldOptions } from '../../screen/testing';
 import type { LeaderboardRow, MemberInfo } from '../../common/types';
-import home from './index-new';
+import home, { type HomeScreen } from './index-new';
 
 const ME = 7;
 const USER = { token: 'tk', memberId: ME, name: '我' };
@@ -42,6 +42,7 @@ async function loadBoard(rows: LeaderboardRow[], user: WorldOptions['user'] = US
   return world;
 }
 
+const areas = (s: HomeScreen['state']) => [s.bannerArea, s.newsArea, s.courseArea, s.boardArea].map((a) => a.status);
 const ranks = (rows: LeaderboardRow[]) => rows.map((r) => r.value);
 const names = (rows: LeaderboardRow[]) => rows.map((r) => r.name);
 
@@ -118,6 +119,35 @@ describe('leaderboard', () => {
     world.backend.release('leaderboard/get');
     await flush();
     expect(world.screen.state.fristinfo).toMatchObject({ name: 't0b1' });
+  });
+
+  it.each([
+    ['the period', (h: HomeScreen) => h.changeType(1)],
+    ['the measure', (h: HomeScreen) => h.changeSort(0)],
+  ])('a switch of %s never leaves the former podium under the new label', async (_what, change) => {
+    const world = await loadBoard(board(5));
+    world.backend.hold('leaderboard/get');
+    change(world.screen);
+    expect([world.screen.state.boardArea.status, world.screen.state.collList, world.screen.state.fristinfo]).toEqual(['loading', [], '']);
+    // The new answer fails: the board says so and its retry asks for the new choice again.
+    world.backend.on('leaderboard/get', 'fail');
+    world.backend.release('leaderboard/get');
+    await flush();
+    expect([world.screen.state.boardArea.status, world.screen.state.collList]).toEqual(['failed', []]);
+    world.backend.on('leaderboard/get', ok(board(2)));
+    void world.screen.getBoard();
+    await flush();
+    world.backend.release('leaderboard/get');
+    await flush();
+    expect([world.screen.state.boardArea.status, world.screen.state.collList.length]).toEqual(['ready', 2]);
+    const [, switched, retried] = world.backend.sent('leaderboard/get').map((r) => r.query);
+    expect(retried).toEqual(switched);
+  });
+
+  it('a tap on the choice already shown reloads without emptying the board', async () => {
+    const { screen } = await loadBoard(board(5));
+    screen.changeType(0);
+    expect(screen.state.collList).toHaveLength(5);
   });
 
   it('keeps the rows shown while the measure changes', async () => {
@@ -227,7 +257,7 @@ describe('loading', () => {
     expect(screen.state.userinfo).toMatchObject({ integral: 12 });
     expect([screen.state.memberType, storage.get('memberType')]).toEqual([1, 1]);
     expect(screen.needsSignIn.value).toBe(false);
-    expect(screen.loaded).toEqual({ banners: true, news: true, courses: true, board: true });
+    expect(areas(screen.state)).toEqual(['ready', 'ready', 'ready', 'ready']);
 
     const signedOut = start({ user: null });
     signedOut.screen.onLoad();
@@ -258,14 +288,16 @@ describe('loading', () => {
   ])('%s leaves every region as it was', async (_, answer) => {
     const world = start();
     for (const path of ['member/info', 'banner/list', 'course/hotlist', 'news/list', 'leaderboard/get']) world.backend.on(path, answer);
-    const before = JSON.parse(JSON.stringify(world.screen.state));
+    const withoutAreas = (s: object) => Object.fromEntries(Object.entries(JSON.parse(JSON.stringify(s))).filter(([k]) => !k.endsWith('Area')));
+    const before = withoutAreas(world.screen.state);
     world.screen.onLoad();
     world.screen.onShow();
     world.screen.changeType(2);
     await flush();
-    expect({ ...JSON.parse(JSON.stringify(world.screen.state)), activeType: 0 }).toEqual(before);
+    expect({ ...withoutAreas(world.screen.state), activeType: 0 }).toEqual(before);
     expect(world.storage.get('memberType')).toBeUndefined();
     expect(world.ui.titles).toEqual([]);
-    expect(world.screen.loaded).toEqual({ banners: false, news: false, courses: false, board: false });
+    // Each region says that it failed rather than looking empty.
+    expect(areas(world.screen.state)).toEqual(['failed', 'failed', 'failed', 'failed']);
   });
 });

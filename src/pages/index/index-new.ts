@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { isOk, SIGN_IN_PAGE, storedMember } from '../../common/request';
+import { createArea, loadArea } from '../../common/area';
 import type { Banner, CourseListItem, LeaderboardRow, MemberInfo, NewsRecord, Records } from '../../common/types';
 import { buildBoard } from './leaderboard';
 
@@ -63,13 +64,13 @@ const home = defineScreen((ctx) => {
     thirdinfo: '' as LeaderboardRow | '',
     collList1: [] as LeaderboardRow[],
     othershows: false,
+    /** Load state of each region: placeholders until its answer, never sample data; a failure offers a retry. */
+    bannerArea: createArea(),
+    newsArea: createArea(),
+    courseArea: createArea(),
+    /** Also numbers the board requests: only the answer to the latest is shown. */
+    boardArea: createArea(),
   });
-
-  /** Which regions have had an answer; until then they show placeholders, never sample data. */
-  const loaded = reactive({ banners: false, news: false, courses: false, board: false });
-
-  // Only the answer to the latest board request is shown.
-  let boardSeq = 0;
 
   function is_login(): boolean {
     if (storedMember(ctx.storage)) return true;
@@ -142,43 +143,47 @@ const home = defineScreen((ctx) => {
     ctx.setData('memberType', memberType);
   }
 
-  async function getBanners() {
-    const res = await ctx.myRequest<Banner[]>('banner/list', {});
-    if (!isOk(res)) return;
-    state.banners = listOf<Banner>(res.data.data);
-    loaded.banners = true;
+  function getBanners() {
+    return loadArea(state.bannerArea, () => ctx.myRequest<Banner[]>('banner/list', {}), (data) => {
+      state.banners = listOf<Banner>(data);
+    });
   }
 
-  async function getHotCourses() {
-    const res = await ctx.myRequest<CourseListItem[]>('course/hotlist', {});
-    if (!isOk(res)) return;
-    state.studyList = listOf<CourseListItem>(res.data.data);
-    loaded.courses = true;
+  function getHotCourses() {
+    return loadArea(state.courseArea, () => ctx.myRequest<CourseListItem[]>('course/hotlist', {}), (data) => {
+      state.studyList = listOf<CourseListItem>(data);
+    });
   }
 
-  async function getNews() {
-    const res = await ctx.myRequest<Records<NewsRecord>>('news/list', { current: 1, size: 4 });
-    if (!isOk(res)) return;
-    state.newsList = listOf<NewsRecord>(res.data.data?.records);
-    loaded.news = true;
+  function getNews() {
+    return loadArea(state.newsArea, () => ctx.myRequest<Records<NewsRecord>>('news/list', { current: 1, size: 4 }), (data) => {
+      state.newsList = listOf<NewsRecord>(data?.records);
+    });
   }
 
-  async function getBoard() {
-    const seq = ++boardSeq;
-    const res = await ctx.myRequest<LeaderboardRow[]>('leaderboard/get', { type: state.activeSort, boardType: state.activeType }, true);
-    if (seq !== boardSeq || !isOk(res)) return;
-    Object.assign(state, buildBoard(listOf<LeaderboardRow>(res.data.data), storedMember(ctx.storage)?.memberId));
-    loaded.board = true;
+  function getBoard() {
+    const query = { type: state.activeSort, boardType: state.activeType };
+    return loadArea(state.boardArea, () => ctx.myRequest<LeaderboardRow[]>('leaderboard/get', query, true), (data) => {
+      Object.assign(state, buildBoard(listOf<LeaderboardRow>(data), storedMember(ctx.storage)?.memberId));
+    });
+  }
+
+  /** A new measure or period: the former rows belong to the former choice, so the board waits empty for its own. */
+  function reloadBoard(changed: boolean) {
+    if (changed) Object.assign(state, buildBoard([], undefined));
+    void getBoard();
   }
 
   function changeSort(n: number) {
+    const changed = n !== state.activeSort;
     state.activeSort = n;
-    quietly(getBoard());
+    reloadBoard(changed);
   }
 
   function changeType(n: number) {
+    const changed = n !== state.activeType;
     state.activeType = n;
-    quietly(getBoard());
+    reloadBoard(changed);
   }
 
   function toggleMore() {
@@ -207,7 +212,6 @@ const home = defineScreen((ctx) => {
 
   return {
     state,
-    loaded,
     rows4to10,
     hotCourses,
     tickerNews,
@@ -217,10 +221,10 @@ const home = defineScreen((ctx) => {
     onLoad() {
       if (!is_login()) return;
       getSystemInfo();
-      quietly(getBanners());
-      quietly(getBoard());
-      quietly(getHotCourses());
-      quietly(getNews());
+      void getBanners();
+      void getBoard();
+      void getHotCourses();
+      void getNews();
     },
     onShow() {
       signedIn.value = storedMember(ctx.storage) !== undefined;
@@ -237,6 +241,10 @@ const home = defineScreen((ctx) => {
     changeType,
     getSystemInfo,
     toggleMore,
+    getBanners,
+    getHotCourses,
+    getNews,
+    getBoard,
   };
 });
 

@@ -1,10 +1,12 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk } from '../../common/request';
+import { createArea, LOAD_FAILED, loadArea } from '../../common/area';
 import type { NewsRecord } from '../../common/types';
 
 /** Every picture of a body takes at most the screen's width, keeps its proportions and stands on its own line. */
 const IMG_OPEN = '<img style="max-width:100%;height:auto;display:block;"';
+
+export const NOT_FOUND = '资讯不存在';
 
 export function prepareBody(content: unknown): string {
   return typeof content === 'string' ? content.replace(/<img/gi, IMG_OPEN) : '';
@@ -23,34 +25,41 @@ const information = defineScreen((ctx) => {
       wordBreak: 'break-word',
       overflowWrap: 'anywhere',
     },
-    /** True while the article is on the wire. */
-    loading: false,
+    /** The article's load: a transport failure offers a retry, a refusal shows the backend's reason and a way back. */
+    area: createArea(),
   });
 
+  /** True when the failure is the backend's answer (its reason shown), not a lost request. */
+  function refused(): boolean {
+    return state.area.status === 'failed' && state.area.msg !== LOAD_FAILED;
+  }
+
   async function getinfo() {
-    state.loading = true;
-    try {
-      // The body is the id itself, not an object.
-      const res = await ctx.myRequest<NewsRecord>('news/info', state.zixunId);
-      if (isOk(res)) {
-        const data = res.data.data;
-        state.detailInfo = data && typeof data === 'object' ? data : {};
-        state.content = prepareBody(state.detailInfo.content);
+    let missing = false;
+    // The body is the id itself, not an object.
+    const done = await loadArea(state.area, () => ctx.myRequest<NewsRecord>('news/info', state.zixunId), (data) => {
+      if (!data || typeof data !== 'object') {
+        missing = true;
+        return false;
       }
-    } catch {
-      // No answer: the article stays empty.
-    } finally {
-      state.loading = false;
-    }
+      state.detailInfo = data;
+      state.content = prepareBody(data.content);
+    }, { showMsg: true });
+    // Without an id, or with an answer that holds no article, there is nothing to show, whatever the reason given.
+    if (!done && (missing || (refused() && state.zixunId === ''))) state.area.msg = NOT_FOUND;
   }
 
   return {
     state,
+    refused,
     onLoad(query: Record<string, string>) {
       if (query.zixunId !== undefined) state.zixunId = query.zixunId;
       void getinfo();
     },
     getinfo,
+    goBack() {
+      ctx.nav.back();
+    },
   };
 });
 

@@ -21,7 +21,7 @@ describe('news list', () => {
     backend.on('news/list', pagedNews(25));
     screen.onLoad();
     await flush();
-    expect(screen.state.firstLoading).toBe(false);
+    expect(screen.state.area.status).toBe('ready');
     for (let i = 0; i < 3; i++) {
       screen.onReachBottom();
       await flush();
@@ -51,8 +51,40 @@ describe('news list', () => {
     screen.onReachBottom();
     await flush();
     expect(screen.state.zixunList.map((r) => r.id)).toEqual(news(1, 10).map((r) => r.id));
-    expect(screen.state.pending).toBe(0);
+    expect([screen.state.pending, screen.state.failedPage]).toEqual([0, 2]);
     expect(ui.toasts).toEqual([]);
+  });
+
+  it('asks for a failed page again before any later one, at the retry or the next reach of the bottom', async () => {
+    const { screen, backend } = startScreen(newsList);
+    backend.on('news/list', pagedNews(25));
+    screen.onLoad();
+    await flush();
+    backend.on('news/list', 'fail');
+    screen.onReachBottom();
+    await flush();
+    screen.onReachBottom();
+    await flush();
+    backend.on('news/list', pagedNews(25));
+    screen.onReachBottom();
+    await flush();
+    screen.onReachBottom();
+    await flush();
+    expect(backend.sent('news/list').map((r) => (r.data as { current: number }).current)).toEqual([1, 2, 2, 2, 3]);
+    expect(screen.state.zixunList.map((r) => r.id)).toEqual(news(1, 25).map((r) => r.id));
+    expect(screen.state.failedPage).toBe(0);
+  });
+
+  it('a failed first page says so, and its retry loads it', async () => {
+    const { screen, backend } = startScreen(newsList);
+    backend.on('news/list', { statusCode: 500, data: 'Internal Server Error' });
+    screen.onLoad();
+    await flush();
+    expect([screen.state.area.status, screen.state.zixunList]).toEqual(['failed', []]);
+    backend.on('news/list', pagedNews(3));
+    screen.retry();
+    await flush();
+    expect([screen.state.area.status, screen.state.zixunList.length, screen.state.page]).toEqual(['ready', 3, 1]);
   });
 
   it('opens the article of the tapped card', () => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk } from '../../common/request';
+import { createArea, loadArea } from '../../common/area';
 import type { NewsRecord, Records } from '../../common/types';
 
 const PAGE_SIZE = 10;
@@ -10,24 +10,32 @@ const newsList = defineScreen((ctx) => {
   const state = reactive({
     page: 1,
     zixunList: [] as NewsRecord[],
-    /** Until the first page has answered (or failed) the view shows placeholders. */
-    firstLoading: true,
+    /** The first page: placeholders until it answers, a retry when it fails with nothing shown. */
+    area: createArea(),
     /** Requests on the wire, for the footer's indicator. */
     pending: 0,
+    /** A page that failed (0: none); it is asked for again before any later page, so none goes missing. */
+    failedPage: 0,
   });
 
   async function getXWlist(n: number) {
     state.pending += 1;
-    try {
-      const res = await ctx.myRequest<Records<NewsRecord>>('news/list', { current: n, size: PAGE_SIZE });
-      const records = res.data?.data?.records;
-      if (isOk(res) && Array.isArray(records)) state.zixunList.push(...records);
-    } catch {
-      // No answer: the list stays as it is.
-    } finally {
-      state.pending -= 1;
-      state.firstLoading = false;
-    }
+    if (state.failedPage === n) state.failedPage = 0;
+    // Later pages each get their own load state: two may be out at once and neither drops the other.
+    const area = n === 1 ? state.area : createArea();
+    const done = await loadArea(area, () => ctx.myRequest<Records<NewsRecord>>('news/list', { current: n, size: PAGE_SIZE }), (data) => {
+      const records = data?.records;
+      if (!Array.isArray(records)) return false;
+      state.zixunList.push(...records);
+    });
+    state.pending -= 1;
+    // Shown pages stay; the footer (or the empty list) offers to try this page again.
+    if (!done && area.status === 'failed') state.failedPage = state.failedPage || n;
+  }
+
+  /** The failed page again (the first page when nothing failed yet). */
+  function retry() {
+    void getXWlist(state.failedPage || 1);
   }
 
   function go_zixun(item: NewsRecord) {
@@ -40,10 +48,12 @@ const newsList = defineScreen((ctx) => {
       void getXWlist(1);
     },
     onReachBottom() {
+      if (state.failedPage) return retry();
       state.page += 1;
       void getXWlist(state.page);
     },
     getXWlist,
+    retry,
     go_zixun,
   };
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, startScreen } from '../../../screen/testing';
-import mima from './mima';
-import xieyi from './xieyi';
+import mima, { NETWORK_ERROR } from './mima';
+import xieyi, { documentAddress } from './xieyi';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -66,17 +66,18 @@ describe('requesting a code', () => {
   });
 
   it.each([
-    ['a failure code', { code: 1, msg: '请求过于频繁', data: null } as const],
-    ['no answer', 'fail' as const],
-  ])('%s: "验证码获取失败", the indicator down, the button stays', async (_name, answer) => {
+    ['a failure code', { code: 1, msg: '请求过于频繁', data: null } as const, '验证码获取失败'],
+    ['no answer', 'fail' as const, NETWORK_ERROR],
+  ])('%s: its message, the indicator down, the button stays', async (_name, answer, message) => {
     const t = signIn();
     t.backend.on('sms/getSmsCode', answer);
     t.screen.state.phone = PHONE;
     t.screen.getcode();
+    expect(t.screen.state.sending).toBe(true);
     await vi.advanceTimersByTimeAsync(800);
-    expect(t.ui.titles).toEqual(['验证码获取失败']);
+    expect(t.ui.titles).toEqual([message]);
     expect(t.ui.loading).toBe(false);
-    expect(t.screen.state.countDown).toBe(0);
+    expect([t.screen.state.countDown, t.screen.state.sending]).toEqual([0, false]);
   });
 
   it('a pending send does not fire from a screen that is gone', async () => {
@@ -90,7 +91,7 @@ describe('requesting a code', () => {
 
   it('reopened: the last number is pre-filled, the code empty, the button shown', () => {
     const t = signIn({ phone: PHONE });
-    expect(t.screen.state).toEqual({ checked: true, phone: PHONE, code: '', countDown: 0 });
+    expect(t.screen.state).toEqual({ checked: true, phone: PHONE, code: '', countDown: 0, sending: false, signingIn: false });
   });
 });
 
@@ -154,6 +155,21 @@ describe('signing in', () => {
     expect(t.backend.sent('sms/getSmsCode')).toHaveLength(1);
   });
 
+  it.each([
+    ['without a network', 'fail' as const],
+    ['with a crash page for an answer', { statusCode: 500, data: 'Internal Server Error' }],
+  ])('%s: "网络异常，请稍后重试", the form as it was, and the button free again', async (_what, answer) => {
+    const t = signIn();
+    t.backend.on('member/login', answer);
+    Object.assign(t.screen.state, { phone: PHONE, code: '123456' });
+    const out = t.screen.codelogin();
+    expect(t.screen.state.signingIn).toBe(true);
+    await out;
+    expect(t.ui.titles).toEqual([NETWORK_ERROR]);
+    expect(t.screen.state).toMatchObject({ phone: PHONE, code: '123456', checked: true, signingIn: false });
+    expect(t.storage.get('user')).toBeUndefined();
+  });
+
   it('a second tap while the first sign-in is on the wire sends nothing more', async () => {
     const t = signIn();
     t.backend.on('member/login', { code: 0, msg: '', data: member });
@@ -180,13 +196,23 @@ describe('signing in', () => {
 
 describe('the agreement screen', () => {
   it.each([
-    [{ type: '1' }, '用户协议'],
-    [{ type: '2' }, '隐私政策'],
-    [{}, '用户协议'],
-  ])('query %j → title %s', (query, title) => {
+    [{ type: '1' }, '用户协议', '/api/page/agreement?type=1'],
+    [{ type: '2' }, '隐私政策', '/api/page/agreement?type=2'],
+    [{ type: 'x' }, '隐私政策', '/api/page/agreement?type=2'],
+    [{}, '用户协议', '/api/page/agreement?type=1'],
+  ])('query %j → title %s, loading %s', (query, title, address) => {
     const t = startScreen(xieyi);
     t.screen.onLoad?.(query);
-    expect(t.screen.state.title).toBe(title);
+    expect([t.screen.state.title, t.screen.state.content]).toEqual([title, address]);
+  });
+
+  it.each([
+    ['https://h.example/doc', 'https://h.example/doc?type=2'],
+    ['https://h.example/doc?lang=zh#top', 'https://h.example/doc?lang=zh&type=2#top'],
+    ['https://h.example/doc?type=1&lang=zh', 'https://h.example/doc?lang=zh&type=2'],
+    ['https://h.example/doc?lang=zh&type=1', 'https://h.example/doc?lang=zh&type=2'],
+  ])('the setting %s loads as %s', (base, address) => {
+    expect(documentAddress(base, 2)).toBe(address);
   });
 
   it('stores the heights and places the web view under the own bar 1000 ms later', () => {

@@ -5,6 +5,8 @@ import type { MemberRecord } from '../../../common/types';
 
 const SEND_DEBOUNCE_MS = 800;
 const COUNT_DOWN_S = 60;
+/** What a request that never reached the backend says; the form stays as it was. */
+export const NETWORK_ERROR = '网络异常，请稍后重试';
 
 /** Sign-in by mobile number and SMS code; the first sign-in of a number registers it. */
 const mima = defineScreen((ctx) => {
@@ -13,14 +15,20 @@ const mima = defineScreen((ctx) => {
     phone: '',
     code: '',
     countDown: 0,
+    /** A code request is on its way (from the tap until its answer), for the button's busy look. */
+    sending: false,
+    /** The sign-in call is out; the button shows that it is busy and a second tap sends nothing. */
+    signingIn: false,
   });
   // Handle of the pending send; the count-down timer is kept beside it.
   let tiems: number | undefined;
   let ticker: number | undefined;
-  let signingIn = false;
 
   async function sendCode() {
-    if (!ctx.checkPhone(state.phone)) return;
+    if (!ctx.checkPhone(state.phone)) {
+      state.sending = false;
+      return;
+    }
     try {
       const res = await ctx.myRequest('sms/getSmsCode', { phone: state.phone, type: 1 });
       ctx.ui.hideLoading();
@@ -33,13 +41,17 @@ const mima = defineScreen((ctx) => {
     } catch {
       // No answer at all (time-out, no network): take the indicator down and say so.
       ctx.ui.hideLoading();
-      ctx.toast('验证码获取失败');
+      ctx.toast(NETWORK_ERROR);
+    } finally {
+      // A later tap may have started another send meanwhile; it keeps the button busy.
+      if (tiems === undefined) state.sending = false;
     }
   }
 
   function getcode() {
     ctx.setData('phone', state.phone);
     ctx.timers.clearTimeout(tiems);
+    state.sending = true;
     ctx.ui.showLoading('正在获取验证码');
     tiems = ctx.timers.setTimeout(() => {
       tiems = undefined;
@@ -65,14 +77,14 @@ const mima = defineScreen((ctx) => {
       return;
     }
     // One sign-in at a time: a second tap while the first is on the wire sends nothing.
-    if (signingIn) return;
-    signingIn = true;
+    if (state.signingIn) return;
+    state.signingIn = true;
     try {
       const res = await ctx.myRequest<MemberRecord>('member/login', { phone: state.phone, id: '', sms: state.code, loginType: 'sms' });
       if (isOk(res)) {
         if (!keepMember(res.data.data)) {
           // Without a stored record every later call would ask for a sign-in again.
-          signingIn = false;
+          state.signingIn = false;
           ctx.toast('登录失败，请检查存储空间');
           return;
         }
@@ -81,11 +93,14 @@ const mima = defineScreen((ctx) => {
         ctx.timers.setTimeout(() => ctx.nav.switchTab('/pages/index/index-new'), 800);
         return;
       }
-      signingIn = false;
-      ctx.toast(String(res.data?.msg ?? ''));
+      state.signingIn = false;
+      // A body that is no envelope (a crash page) has no reason to show: it is no answer of the sign-in.
+      const msg = (res.data as { msg?: unknown } | null)?.msg;
+      ctx.toast(typeof msg === 'string' && msg !== '' ? msg : NETWORK_ERROR);
     } catch {
       // No answer: the fields stay as they are.
-      signingIn = false;
+      state.signingIn = false;
+      ctx.toast(NETWORK_ERROR);
     }
   }
 

@@ -5,6 +5,14 @@ import { config } from '../../../config';
 const OWN_BAR_HEIGHT = 44;
 const PLACE_DELAY_MS = 1000;
 
+/** The setting's address with the chosen document (1 user agreement, 2 privacy policy) in `type`; the rest kept. */
+export function documentAddress(base: string, type: 1 | 2): string {
+  const hashAt = base.indexOf('#');
+  const [address, hash] = hashAt < 0 ? [base, ''] : [base.slice(0, hashAt), base.slice(hashAt)];
+  const kept = address.replace(/([?&])type=[^&]*(&|$)/, (_m, lead: string, tail: string) => (tail ? lead : ''));
+  return `${kept}${kept.includes('?') ? '&' : '?'}type=${type}${hash}`;
+}
+
 /** The user agreement or the privacy policy, as a web page under the screen's own bar. */
 const xieyi = defineScreen((ctx) => {
   const state = reactive({
@@ -34,6 +42,7 @@ const xieyi = defineScreen((ctx) => {
         // Compared loosely: the query brings the text "1".
         state.title = String(query.type) === '1' ? '用户协议' : '隐私政策';
       }
+      state.content = documentAddress(config().agreementUrl, state.title === '用户协议' ? 1 : 2);
       try {
         const info = ctx.system.info();
         ctx.storage.set('windowHeight', info.windowHeight);

@@ -15,19 +15,19 @@ describe('hot projects', () => {
     await flush();
     const [req] = backend.sent('coursecategory/project/list');
     expect([req.method, req.data, req.headers['Content-Type']]).toEqual(['POST', {}, 'application/json']);
-    expect(screen.state).toMatchObject({ courseCategoryList: rows, loading: false });
+    expect(screen.state).toMatchObject({ courseCategoryList: rows, area: { status: 'ready' } });
   });
 
   it.each([
     ['a non-zero code', { code: 1, msg: '失败', data: { courseCategoryList: rows } }],
     ['code 0 without a list', { code: 0, msg: '', data: null }],
     ['no answer', 'fail' as const],
-  ])('lists nothing on %s', async (_name, answer) => {
+  ])('lists nothing on %s and says that it failed', async (_name, answer) => {
     const { screen, backend, ui } = startScreen(remenList);
     backend.on('coursecategory/project/list', answer);
     screen.onLoad();
     await flush();
-    expect(screen.state).toMatchObject({ courseCategoryList: [], loading: false });
+    expect(screen.state).toMatchObject({ courseCategoryList: [], area: { status: 'failed' } });
     expect(ui.toasts).toEqual([]);
   });
 

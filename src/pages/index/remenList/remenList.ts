@@ -1,25 +1,22 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
-import { isOk } from '../../../common/request';
+import { createArea, loadArea } from '../../../common/area';
 import type { CourseCategory, ProjectList } from '../../../common/types';
 
 /** The hot projects: course categories, each leading to the course search. */
 const remenList = defineScreen((ctx) => {
   const state = reactive({
     courseCategoryList: [] as CourseCategory[],
-    loading: true,
+    /** A failure says so with a retry instead of looking like an empty list. */
+    area: createArea(),
   });
 
-  async function getList() {
-    try {
-      const res = await ctx.myRequest<ProjectList>('coursecategory/project/list', {});
-      const list = res.data?.data?.courseCategoryList;
-      if (isOk(res) && Array.isArray(list)) state.courseCategoryList = list;
-    } catch {
-      // No answer: the list stays empty.
-    } finally {
-      state.loading = false;
-    }
+  function getList() {
+    return loadArea(state.area, () => ctx.myRequest<ProjectList>('coursecategory/project/list', {}), (data) => {
+      const list = data?.courseCategoryList;
+      if (!Array.isArray(list)) return false;
+      state.courseCategoryList = list;
+    });
   }
 
   function goSearch(item: CourseCategory) {

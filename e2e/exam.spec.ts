@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signInQuick } from './fixtures';
+import { expectAccessible } from './a11y';
+import { exams, walkExamTitle } from '../server/db/seeds/exam';
+
+const walkExam = exams.find((e) => e.title === walkExamTitle)!;
+const SHOTS = process.env.QUENLIT_SHOTS;
+
+async function shot(page: Page, name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/exam-${name}.png` });
+}
+
+const top = (page: Page) => page.locator('.page-body:visible');
+
+/** Answers every question of the walk exam, right except the question at `wrongAt`, and hands the paper in. */
+async function answerAll(page: Page, wrongAt: number) {
+  const dati = top(page).locator('.dati');
+  const questions = walkExam.questions;
+  for (let i = 0; i < questions.length; i++) {
+    const q = questions[i]!;
+    await expect(dati.locator('.pill')).toHaveText(`${i + 1}/${questions.length}`);
+    await expect(dati.locator('.question')).toHaveText(`${i + 1}.${q.content}`);
+    const role = q.type === 2 ? 'checkbox' : 'radio';
+    const picks = i === wrongAt ? [q.options.findIndex((o) => !o.right)] : q.options.flatMap((o, j) => (o.right ? [j] : []));
+    for (const j of picks) {
+      const option = dati.getByRole(role, { name: `${String.fromCharCode(65 + j)}、${q.options[j]!.text}` });
+      await option.click();
+      await expect(option).toHaveAttribute('aria-checked', 'true');
+    }
+    if (i === 3) {
+      await expectAccessible(page);
+      await shot(page, 'dati');
+    }
+    const last = i === questions.length - 1;
+    await dati.getByRole('button', { name: last ? '提交' : '下一题' }).click();
+  }
+}
+
+test.describe('exams', () => {
+  test('centre, type, introduction, answering, result, review, retake and home', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.getByRole('button', { name: '考试项目' }).click();
+
+    // The centre lists what 林晓 (技术部) may sit: not the closed exam, not the other department's.
+    const centre = top(page).locator('.exams');
+    const cards = centre.locator('.card:not(.card-skeleton)');
+    await expect(cards).toHaveCount(3);
+    await expect(centre).not.toContainText('年度消防安全考试');
+    await expect(centre).not.toContainText('客服中心服务用语考核');
+    await expect(centre.getByRole('button', { name: '考试分类：选择分类' })).toBeVisible();
+    await expectAccessible(page);
+    await shot(page, 'centre');
+
+    await centre.getByRole('button', { name: '考试分类：选择分类' }).click();
+    const picker = page.getByRole('dialog', { name: '选择分类' });
+    await expect(picker.getByRole('radio', { name: '岗位技能' })).toBeVisible();
+    // Scan once the sheet has slid in (mid-fade colours are not what the member reads).
+    await page.locator('.occ-root').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
+    await expectAccessible(page);
+    await shot(page, 'picker');
+    await expect(picker.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
+    await picker.getByRole('radio', { name: '安全生产' }).click();
+    await picker.getByRole('button', { name: '确认' }).click();
+    await expect(centre.getByRole('button', { name: '考试分类：安全生产' })).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await cards.first().click();
+
+    // Introduction.
+    const intro = top(page).locator('.intro');
+    await expect(intro.getByRole('heading', { level: 1 })).toHaveText(walkExamTitle);
+    await expect(intro).toContainText('总分:100');
+    await expect(intro).toContainText('考试时间:30分钟');
+    await expect(intro).toContainText('单选题（每题10分，共3题，共30分）');
+    await expectAccessible(page);
+    await shot(page, 'intro');
+    await intro.getByRole('button', { name: '开始考试' }).click();
+
+    // Answering: nothing chosen is refused, then every question, the first one wrong.
+    const dati = top(page).locator('.dati');
+    await expect(dati.locator('.question')).toBeVisible();
+    await expect(dati.getByRole('timer')).toHaveAccessibleName(/00小时(29|30)分/);
+    await dati.getByRole('button', { name: '下一题' }).click();
+    await expect(page.getByText('请先选择答案')).toBeVisible();
+    await answerAll(page, 0);
+    await expect(page.getByText('提交成功')).toBeVisible();
+
+    // Result.
+    const result = top(page).locator('.result');
+    await expect(result.locator('.counts')).toContainText('总题数:8');
+    await expect(result.locator('.counts')).toContainText('错题数:1');
+    await expect(result.locator('.counts')).toContainText('答对题数:7');
+    await expect(result.getByRole('img', { name: '得分 90' })).toBeVisible();
+    await expect(result).toContainText('还剩2次补考机会');
+    await expectAccessible(page);
+    await shot(page, 'result');
+
+    // Review: the wrong choice locked, the right letters and the explanation.
+    await result.getByRole('button', { name: '查看解析' }).click();
+    const book = top(page).locator('.book');
+    const first = book.locator('.question').first();
+    await expect(first.getByRole('radio', { checked: true })).toHaveText(/^B、/);
+    await expect(first.getByRole('radio', { name: /^A、/ })).toHaveAttribute('aria-disabled', 'true');
+    await expect(first.locator('.answer')).toHaveText(/^\s*正确答案：\s*A\s*$/);
+    await expect(first).toContainText(walkExam.questions[0]!.analysis);
+    await expect(book.locator('.question').nth(3).locator('.answer')).toHaveText(/正确答案：\s*A\s+B\s+D/);
+    await expectAccessible(page);
+    await shot(page, 'review');
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // Retake: the introduction of the same exam replaces the result; a second paper, all right.
+    await result.getByRole('button', { name: /重新考试/ }).click();
+    await expect(intro.getByRole('heading', { level: 1 })).toHaveText(walkExamTitle);
+    await intro.getByRole('button', { name: '开始考试' }).click();
+    await answerAll(page, -1);
+    await expect(result.getByRole('img', { name: '得分 100' })).toBeVisible();
+    await expect(result).toContainText('错题数:0');
+    await expect(result).toContainText('还剩1次补考机会');
+
+    // The back action leads to the home tab, not to the screens below.
+    await page.goBack();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new/);
+  });
+});

@@ -1,0 +1,309 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signInQuick } from './fixtures';
+import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
+
+const LOAD_FAILED = '加载失败，点击重试';
+
+/** How the backend misbehaves: a crash page, a refusal in the envelope, or no server at all. */
+const FAULTS = {
+  failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
+  refusing: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务器繁忙，请稍后再试', data: null }) },
+  stopped: 'connectionrefused',
+} as const;
+type Fault = keyof typeof FAULTS;
+
+/** Makes the backend's calls named by `paths` (all calls when empty) misbehave; the app's own files still load. */
+async function breakBackend(page: Page, fault: Fault, paths: string[] = []) {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/') && (paths.length === 0 || paths.some((p) => url.pathname === '/api/' + p)),
+    (route) => {
+      const how = FAULTS[fault];
+      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
+    },
+  );
+}
+
+async function mendBackend(page: Page) {
+  await page.unrouteAll({ behavior: 'wait' });
+}
+
+/** The screen on top. */
+const top = (page: Page) => page.locator('section.page:visible');
+
+test.describe('a backend that fails, refuses or is stopped', () => {
+  for (const fault of Object.keys(FAULTS) as Fault[]) {
+    test(`${fault}: home, the news list and the article say so, and each retry loads`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await breakBackend(page, fault, ['banner/list', 'news/list', 'course/hotlist', 'leaderboard/get', 'news/info']);
+      await page.reload();
+      for (const region of ['新闻资讯', '培训学习', '排行榜']) {
+        await expect(page.getByRole('region', { name: region }).getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+      }
+      await expect(page.locator('.banner').getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+      await expect(page.getByText('暂无资讯')).toHaveCount(0);
+      if (fault === 'failing') await page.screenshot({ path: '/tmp/polish-home-failed.png' });
+
+      await mendBackend(page);
+      const news = page.getByRole('region', { name: '新闻资讯' });
+      await news.getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(news.locator('.card-tap')).toHaveCount(4);
+      const board = page.getByRole('region', { name: '排行榜' });
+      await board.getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(board.getByRole('img', { name: /^第[123]名$/ })).toHaveCount(3);
+      await page.locator('.banner').getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
+
+      // The news list and the article, opened inside the app.
+      await breakBackend(page, fault, ['news/list', 'news/info']);
+      await news.getByText('查看更多').click();
+      await expect(top(page).getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+      await expect(top(page).getByText('暂无资讯')).toHaveCount(0);
+      if (fault === 'stopped') await page.screenshot({ path: '/tmp/polish-news-failed.png' });
+      await mendBackend(page);
+      await top(page).getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(top(page).locator('.news .card')).toHaveCount(10);
+
+      await breakBackend(page, fault, ['news/info']);
+      await top(page).locator('.news .card').first().click();
+      const gone = top(page).locator('.article-gone');
+      await expect(gone).toBeVisible();
+      await page.screenshot({ path: `/tmp/polish-article-${fault}.png` });
+      await expectAccessible(page);
+      if (fault === 'refusing') {
+        // The backend's own reason, and only a way back.
+        await expect(gone).toContainText('服务器繁忙，请稍后再试');
+        await expect(gone.getByRole('button', { name: '重新加载' })).toHaveCount(0);
+      } else {
+        await expect(gone).toContainText(LOAD_FAILED);
+        await mendBackend(page);
+        await gone.getByRole('button', { name: '重新加载' }).click();
+        await expect(top(page).locator('.article-title')).not.toBeEmpty();
+      }
+    });
+  }
+
+  test('an article the backend does not have: "资讯不存在" and a way back home', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    for (const address of ['#/pages/index/information?zixunId=999999', '#/pages/index/information']) {
+      await page.goto(backend.url + address);
+      await expect(top(page).getByText('资讯不存在')).toBeVisible();
+      await page.screenshot({ path: '/tmp/polish-article-missing.png' });
+      await top(page).locator('.article-gone').getByRole('button', { name: '返回' }).click();
+      await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+      await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    }
+  });
+
+  for (const [fault, codeMessage] of [
+    ['stopped', '网络异常，请稍后重试'],
+    ['failing', '验证码获取失败'],
+  ] as const) {
+    test(`sign-in with the backend ${fault}: a message at each tap and the form as it was`, async ({ page, backend }) => {
+      await page.goto(backend.url + '#/pages/index/login/mima');
+      await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+      // The toast's code is at hand before the backend goes away.
+      await page.waitForLoadState('networkidle');
+      await breakBackend(page, fault);
+      await page.getByPlaceholder('请输入手机号').fill('13900000201');
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect(page.getByText(codeMessage)).toBeVisible();
+      await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
+      await page.getByPlaceholder('请输入验证码').fill('123456');
+      // The sign-in answer takes a moment: the button shows that it is busy meanwhile.
+      await page.route(/\/api\/member\/login$/, async (route) => {
+        await new Promise((r) => setTimeout(r, 600));
+        await route.fallback();
+      });
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect(page.getByRole('button', { name: '登录', exact: true })).toHaveAttribute('aria-busy', 'true');
+      if (fault === 'stopped') await page.screenshot({ path: '/tmp/polish-signin-busy.png' });
+      await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+      await expect(page.getByPlaceholder('请输入手机号')).toHaveValue('13900000201');
+      await expect(page.getByPlaceholder('请输入验证码')).toHaveValue('123456');
+      await expect(page.getByRole('button', { name: '登录', exact: true })).not.toHaveAttribute('aria-busy', 'true');
+      await expect(page).toHaveURL(/login\/mima$/);
+    });
+  }
+});
+
+test.describe('notched phones', () => {
+  test('the bars clear the insets and the tab bar keeps 50 px of buttons above the home indicator', async ({ page, backend }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await signInQuick(page, backend);
+    const box = async (selector: string) => (await top(page).locator(selector).first().boundingBox())!;
+
+    const row = await box('.own-bar-row');
+    expect(row.y).toBeGreaterThanOrEqual(47);
+    expect(row.height).toBe(44);
+    const tabs = (await page.getByRole('navigation', { name: '主导航' }).boundingBox())!;
+    expect([tabs.height, tabs.y + tabs.height]).toEqual([84, 844]);
+    for (const tab of await page.getByRole('navigation', { name: '主导航' }).getByRole('button').all()) {
+      const b = (await tab.boundingBox())!;
+      expect([b.y, b.height]).toEqual([tabs.y, 50]);
+    }
+    // The scroller ends where the tab bar begins: no band between them, nothing under it.
+    const body = await box('.page-body');
+    expect(body.y + body.height).toBe(tabs.y);
+    await page.screenshot({ path: '/tmp/polish-home-notch.png' });
+
+    // A screen under the platform bar and one that draws its own bar.
+    await page.goto(backend.url + '#/pages/index/information?zixunId=1');
+    expect((await box('.own-bar-row')).y).toBeGreaterThanOrEqual(47);
+    await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/polish-article-notch.png' });
+    await page.goto(backend.url + '#/pages/index/duihuan/duihuan');
+    expect((await box('.own-bar-row')).y).toBeGreaterThanOrEqual(47);
+    // The agreement's web view is placed by number under its own bar: the bar's bottom is the frame's top.
+    await page.goto(backend.url + '#/pages/index/login/xieyi?type=2');
+    const frame = top(page).locator('iframe.xieyi-web');
+    await expect(frame).toBeVisible();
+    const bar = (await top(page).locator('.own-bar').boundingBox())!;
+    expect((await frame.boundingBox())!.y).toBe(bar.y + bar.height);
+    await expect(page.frameLocator('iframe.xieyi-web').getByRole('heading', { name: 'Quenlit 隐私政策' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/polish-agreement-notch.png' });
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    expect((await box('.login-logo')).y).toBeGreaterThanOrEqual(47);
+    await page.screenshot({ path: '/tmp/polish-signin-notch.png' });
+  });
+});
+
+test.describe('a screen opened alone by its address', () => {
+  for (const [address, title] of [
+    ['pages/index/newsList', '新闻资讯'],
+    ['pages/index/information?zixunId=1', '资讯详情'],
+    ['pages/index/duihuan/duihuan', '惊喜兑换'],
+    ['pages/index/login/zhuce', '注册'],
+  ] as const) {
+    test(`${title}: its back arrow opens the home tab`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await page.goto(backend.url + '#/' + address);
+      await expect(top(page).getByRole('heading', { name: title, exact: true })).toBeVisible();
+      await top(page).getByRole('button', { name: '返回' }).first().click();
+      await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+      await expect(page.getByRole('button', { name: '首页' })).toHaveAttribute('aria-current', 'page');
+    });
+  }
+});
+
+test.describe('a slow network', () => {
+  test('a tap is answered at once with the bar and a skeleton while the screen’s code loads', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.waitForLoadState('networkidle');
+    // The article's and the list's code take 1.5 s to arrive.
+    await page.route(/\/assets\/(information|newsList)[-.].*\.js$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.continue();
+    });
+    const news = page.getByRole('region', { name: '新闻资讯' });
+    await news.locator('.card-tap').first().click();
+    const started = Date.now();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('资讯详情', { timeout: 400 });
+    await expect(top(page).locator('.page-wait')).toBeVisible({ timeout: 400 });
+    expect(Date.now() - started).toBeLessThan(400);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/polish-slow-wait.png' });
+    await expect(top(page).locator('.article-title')).not.toBeEmpty({ timeout: 5000 });
+    await expect(top(page).locator('.page-wait')).toHaveCount(0);
+  });
+
+  test('a screen whose code cannot be loaded says so, and its retry opens it', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.waitForLoadState('networkidle');
+    let down = true;
+    await page.route(/\/assets\/newsList[-.].*\.js$/, (route) => (down ? route.abort('connectionrefused') : route.continue()));
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('新闻资讯');
+    await top(page).getByRole('button', { name: LOAD_FAILED }).waitFor();
+    down = false;
+    await top(page).getByRole('button', { name: LOAD_FAILED }).click();
+    await expect(top(page).locator('.news .card')).toHaveCount(10);
+  });
+
+  test('a switch of the leaderboard shows its loading state, not the former podium, and keeps its height', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    const board = page.getByRole('region', { name: '排行榜' });
+    await expect(board.getByRole('img', { name: /^第[123]名$/ })).toHaveCount(3);
+    const before = (await board.boundingBox())!.height;
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/api\/leaderboard\/get/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await board.getByRole('button', { name: '年榜' }).click();
+    await expect(board.locator('[aria-busy="true"]')).toBeVisible();
+    await expect(board.locator('.podium-name')).toHaveCount(0);
+    expect((await board.boundingBox())!.height).toBe(before);
+    await board.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/polish-board-switching.png' });
+    release();
+    await expect(board.locator('.podium-name')).toHaveCount(3);
+  });
+});
+
+test.describe('tap targets', () => {
+  test('every button, link, tab and field row on the landed screens is at least 44 x 44 px', async ({ page, backend }) => {
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+    await expectTargetsAtLeast44(page);
+    await page.getByText('《隐私政策》').click();
+    await expect(top(page).getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    await expectTargetsAtLeast44(page);
+    // The chosen document, its pill marked.
+    const doc = page.frameLocator('iframe.xieyi-web');
+    await expect(doc.getByRole('heading', { name: 'Quenlit 隐私政策' })).toBeVisible();
+    await expect(doc.getByRole('link', { name: '隐私政策' })).toHaveAttribute('aria-current', 'page');
+    await expect(doc.getByRole('heading', { name: 'Quenlit 用户协议' })).toHaveCount(0);
+    // The document is the backend's page in a frame without script, which the scanner cannot enter.
+    await expectAccessible(page, ['iframe.xieyi-web']);
+
+    await signInQuick(page, backend);
+    await expect(page.getByRole('img', { name: /^第[123]名$/ })).toHaveCount(3);
+    await page.screenshot({ path: '/tmp/polish-home-390.png' });
+    await page.getByRole('button', { name: '展示更多' }).click();
+    for (const y of [0, 700, 1400, 2100, 4000]) {
+      await top(page).locator('.page-body').evaluate((el, to) => el.scrollTo(0, to), y);
+      await expectTargetsAtLeast44(page);
+    }
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    await expect(top(page).locator('.news .card')).toHaveCount(10);
+    await expectTargetsAtLeast44(page);
+    await top(page).locator('.news .card').first().click();
+    await expect(top(page).locator('.article-title')).not.toBeEmpty();
+    await expectTargetsAtLeast44(page);
+  });
+
+  test('the other landed screens, and home on a small and a large phone', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    for (const address of [
+      'pages/index/remenList/remenList',
+      'pages/index/rankingList',
+      'pages/index/study/myGroup',
+      'pages/index/addSuccess',
+      'pages/index/duihuan/duihuan',
+      'pages/index/login/yan',
+      'pages/index/login/zhuce',
+      'pages/index/login/wangji',
+    ]) {
+      await page.goto(backend.url + '#/' + address);
+      await expect(top(page).locator('.page-wait')).toHaveCount(0);
+      await page.waitForLoadState('networkidle');
+      await expectTargetsAtLeast44(page);
+    }
+    for (const [width, height] of [
+      [360, 640],
+      [430, 932],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.goto(backend.url + '#/pages/index/index-new');
+      await expect(page.getByRole('img', { name: /^第[123]名$/ })).toHaveCount(3);
+      for (const y of [0, 600, 1200, 1800, 4000]) {
+        await top(page).locator('.page-body').evaluate((el, to) => el.scrollTo(0, to), y);
+        await expectTargetsAtLeast44(page);
+      }
+      await page.screenshot({ path: `/tmp/polish-home-${width}.png` });
+    }
+  });
+});

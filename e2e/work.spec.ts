@@ -1,0 +1,124 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signInQuick, DEMO_PHONE_TYPE0 } from './fixtures';
+import { expectAccessible } from './a11y';
+
+// The shell's tab bar is scanned by the shell's own walks (its active label's red is reported there).
+const scan = (page: Page) => expectAccessible(page, ['nav[aria-label="主导航"]']);
+
+/** The screen on top. */
+const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
+const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
+/** The numbers of a card's action row: comments, likes. */
+async function counts(card: ReturnType<Page['locator']>): Promise<number[]> {
+  return (await card.locator('.pc-action').allInnerTexts()).map((t) => Number(t.trim()));
+}
+
+test.describe('work circle', () => {
+  test('feed → post → like → anonymous comment → back: the feed shows the new counts', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await tab(page, '工作圈').click();
+    const cards = top(page).locator('.post-card');
+    await expect(cards).toHaveCount(20);
+    await expect(top(page).getByRole('tab', { name: '最新动态' })).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: '/tmp/work-feed.png' });
+    await scan(page);
+
+    // The course tab, then back to the first on the next show.
+    await top(page).getByRole('tab', { name: '课程动态' }).click();
+    await expect(top(page).locator('.pb-course').first()).toBeVisible();
+    await expect(top(page).locator('.pb-task')).toHaveCount(0);
+    await top(page).getByRole('tab', { name: '竞标任务' }).click();
+    await expect(top(page).locator('.pb-task').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/work-feed-bidding.png' });
+    await top(page).getByRole('tab', { name: '最新动态' }).click();
+    await expect(cards).toHaveCount(20);
+
+    const first = cards.first();
+    const title = (await first.locator('.pc-title').innerText()).trim();
+    const [comments, likes] = await counts(first);
+    const liked = (await first.locator('.pc-action img').nth(1).getAttribute('alt')) === '已赞';
+    await first.click();
+
+    const detail = top(page);
+    await expect(detail.locator('.d-title')).toHaveText(title);
+    await expect(detail.locator('.d-comment').first().or(detail.getByText('暂无评论...'))).toBeVisible();
+    const like = detail.getByRole('button', { name: /^点赞/ });
+    await like.click();
+    await expect(like).toHaveAttribute('aria-pressed', liked ? 'false' : 'true');
+    await expect(like).toHaveAccessibleName(`点赞 ${liked ? likes - 1 : likes + 1}`);
+
+    await detail.getByText('匿名评论').click();
+    await detail.getByPlaceholder('输入评价内容').fill('走查：匿名留言');
+    await detail.getByRole('button', { name: '发表' }).click();
+    const newest = detail.locator('.d-comment').first();
+    await expect(newest.locator('.d-c-text')).toHaveText('走查：匿名留言');
+    await expect(newest.locator('.d-c-name')).toHaveText('匿名用户');
+    await expect(detail.getByPlaceholder('输入评价内容')).toHaveValue('');
+    await expect(detail.getByRole('button', { name: `评论 ${comments + 1}` })).toBeVisible();
+    await page.screenshot({ path: '/tmp/work-detail.png' });
+    await scan(page);
+
+    // A sensitive word is refused on the phone; nothing is sent.
+    await detail.getByPlaceholder('输入评价内容').fill('这里有赌博');
+    await detail.getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('评论内容包含敏感词，请重新输入')).toBeVisible();
+    await expect(detail.getByPlaceholder('输入评价内容')).toHaveValue('这里有赌博');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(cards.first().locator('.pc-title')).toHaveText(title);
+    await expect.poll(() => counts(cards.first())).toEqual([comments + 1, liked ? likes - 1 : likes + 1]);
+
+    // Pages on at the bottom.
+    await top(page).locator('.page-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(cards).toHaveCount(40);
+  });
+
+  test('a task post whose content is HTML shows it sanitised and leads to the task', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await tab(page, '工作圈').click();
+    await top(page).getByRole('tab', { name: '近期悬赏' }).click();
+    const card = top(page).locator('.post-card').filter({ hasText: '任务说明：' }).first();
+    // In the card the HTML is plain text: no tags.
+    await expect(card.locator('.pb-task-text')).not.toContainText('<');
+    await card.click();
+    await expect(top(page).locator('.d-task-html strong')).toBeVisible();
+    await page.screenshot({ path: '/tmp/work-detail-task.png' });
+    await scan(page);
+    await top(page).locator('.d-task-open').click();
+    await expect(top(page).getByRole('heading', { name: '任务详情' })).toBeVisible();
+  });
+
+  test('a member of type 0 is told "权限不足" and sees only the tabs', async ({ page, backend }) => {
+    await signInQuick(page, backend, DEMO_PHONE_TYPE0);
+    await tab(page, '工作圈').click();
+    await expect(page.getByText('权限不足')).toBeVisible();
+    await expect(top(page).getByRole('tab')).toHaveCount(4);
+    await expect(top(page).locator('.post-card')).toHaveCount(0);
+  });
+});
+
+test.describe('messages', () => {
+  test('message centre → training messages → a post', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await tab(page, '站内信').click();
+    await expect(top(page).locator('.msg-box').first()).toBeVisible();
+    await page.screenshot({ path: '/tmp/work-messages.png' });
+    await scan(page);
+
+    await top(page).getByRole('button', { name: '系统通知' }).click();
+    await expect(top(page).getByRole('heading', { name: '系统通知' })).toBeVisible();
+    await expect(top(page).locator('.sm-row').first()).toBeVisible();
+    await scan(page);
+    await top(page).getByRole('button', { name: '返回' }).click();
+
+    await top(page).getByRole('button', { name: '培训消息' }).click();
+    await expect(top(page).getByRole('heading', { name: '培训消息' })).toBeVisible();
+    const rows = top(page).locator('.sm-row');
+    await expect(rows).toHaveCount(20);
+    await page.screenshot({ path: '/tmp/work-training.png' });
+    await scan(page);
+    const text = (await rows.first().locator('.sm-text').innerText()).trim();
+    await rows.first().click();
+    await expect(top(page).locator('.d-title')).toHaveText(text.replace(/^\[[^\]]*\]/, ''));
+  });
+});

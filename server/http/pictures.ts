@@ -1,0 +1,55 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import type { Db } from '../db';
+
+/** A picture kind we store, recognised by its first bytes (never by the name or the type the sender claims). */
+export interface PictureType {
+  ext: string;
+  mime: string;
+}
+
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+function startsWith(buf: Buffer, bytes: number[], at = 0): boolean {
+  return buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b);
+}
+
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+
+/** PNG, JPEG, GIF or WebP; anything else (SVG, which can carry script, included) is not a picture here. */
+export function sniffPicture(buf: Buffer): PictureType | undefined {
+  if (startsWith(buf, PNG)) return { ext: 'png', mime: 'image/png' };
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' };
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return { ext: 'gif', mime: 'image/gif' };
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return { ext: 'webp', mime: 'image/webp' };
+  return undefined;
+}
+
+/** Names we hand out: 32 random hex digits and the sniffed extension. Nothing else is ever read from the folder. */
+export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+
+/**
+ * The folder uploaded pictures live in: beside the database file, or a fresh temporary folder for a database in
+ * memory. Created on first use.
+ */
+export function uploadDir(db: Db): string {
+  const dbFile = db.name;
+  const dir = dbFile && dbFile !== ':memory:' ? join(dirname(resolve(dbFile)), 'uploads') : mkdtempSync(join(tmpdir(), 'quenlit-uploads-'));
+  mkdirSync(dir, { recursive: true });
+  // A fresh database (the default start) forgets its pictures: files of ours it does not record are removed.
+  const known = db.prepare<[string], number>('SELECT 1 FROM uploads WHERE file_name = ?').pluck();
+  for (const name of readdirSync(dir)) {
+    if (STORED_NAME.test(name) && !known.get(name)) rmSync(join(dir, name), { force: true });
+  }
+  return dir;
+}
+
+/** Writes the picture under a generated name and returns that name. */
+export function storePicture(dir: string, buf: Buffer, type: PictureType): string {
+  const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+  // 'wx': a name that already exists is never overwritten.
+  writeFileSync(join(dir, name), buf, { flag: 'wx' });
+  return name;
+}

@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { KnowledgeCategory, KnowledgeComment, KnowledgeRecord, StudyMemberEntry } from '../../src/common/knowledgeTypes';
+import type { Records } from '../../src/common/types';
+import { testBackend, type TestBackend } from '../testing/harness';
+import { STUDY_SLACK_MS } from './knowledge';
+
+let b: TestBackend;
+let token: string;
+let me: number;
+let other: string;
+let otherId: number;
+beforeAll(async () => {
+  b = await testBackend();
+  ({ token, memberId: me } = await b.signIn('13800000001'));
+  ({ token: other, memberId: otherId } = await b.signIn('13800000003'));
+});
+afterAll(() => b.close());
+
+const q = (o: Record<string, string | number>) => Object.fromEntries(Object.entries(o).map(([k, v]) => [k, String(v)]));
+const get = <T>(path: string, query: Record<string, string | number>, t = token) => b.get<T>('knowledge/' + path, q(query), t);
+const idOf = (table: 'knowledge' | 'knowledge_types', name: string) =>
+  b.app.db.prepare(`SELECT id FROM ${table} WHERE ${table === 'knowledge' ? 'knowledge_name' : 'type_name'} = ?`).pluck().get(name) as number;
+
+describe('categories and knowledge', () => {
+  it('walks the tree: the recommended top level, then children by parent', async () => {
+    const hot = (await get<KnowledgeCategory[]>('typeList', {})).data.map((c) => c.typeName);
+    expect(hot).toEqual(['安全生产', '办公技能', '企业制度']);
+    const top = (await get<KnowledgeCategory[]>('typeList', { parentId: 0 })).data.map((c) => c.typeName);
+    expect(top).toEqual(['安全生产', '办公技能', '企业制度', '职业发展']);
+    const kids = (await get<KnowledgeCategory[]>('typeList', { parentId: idOf('knowledge_types', '安全生产') })).data;
+    expect(kids.map((c) => c.typeName)).toEqual(['消防安全', '用电安全', '交通安全']);
+  });
+
+  it('pages a second-level category with its third level inside, and filters by keyword with the levels', async () => {
+    const type2Id = idOf('knowledge_types', '办公软件');
+    const p1 = await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 1, pageSize: 3, type2Id });
+    expect(p1.data.total).toBe(5);
+    expect(p1.data.records).toHaveLength(3);
+    const p2 = await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 2, pageSize: 3, type2Id });
+    expect(p2.data.records.map((r) => r.id)).not.toContain(p1.data.records[0]!.id);
+    expect(p2.data.records).toHaveLength(2);
+
+    const found = await get<Records<KnowledgeRecord>>('queryKnowledgePage', {
+      pageNo: 1,
+      pageSize: 10,
+      knowledgeName: '函数',
+      type1Id: idOf('knowledge_types', '办公技能'),
+      type3Id: idOf('knowledge_types', '表格处理'),
+    });
+    expect(found.data.records.map((r) => [r.knowledgeName, r.chapterNum])).toEqual([['常用函数速查', 3]]);
+    // A keyword with LIKE wildcards is matched as typed.
+    expect((await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 1, pageSize: 10, knowledgeName: '%' })).data.total).toBe(0);
+  });
+
+  it('keeps the kept totals true when a record is moved or removed', async () => {
+    const db = b.app.db;
+    const total = async (query: Record<string, string | number>) =>
+      (await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 1, pageSize: 1, ...query })).data.total;
+    const from = idOf('knowledge_types', '用电安全');
+    const to = idOf('knowledge_types', '交通安全');
+    const [all, a, c] = [await total({}), await total({ type2Id: from }), await total({ type2Id: to })];
+    db.prepare('UPDATE knowledge SET type2_id = ? WHERE knowledge_name = ?').run(to, '触电急救常识');
+    expect([await total({ type2Id: from }), await total({ type2Id: to })]).toEqual([a - 1, c + 1]);
+    db.prepare('DELETE FROM knowledge_subjects WHERE id = ?').run(idOf('knowledge', '触电急救常识'));
+    expect([await total({}), await total({ type2Id: to })]).toEqual([all - 1, c]);
+  });
+
+  it('answers a chapter list of up to 1000 and the chapter text', async () => {
+    const knowledgeId = idOf('knowledge', '火场逃生五要诀');
+    const list = await get<Records<{ id: number; chapterName: string }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1000 });
+    expect(list.data.records.map((c) => c.chapterName)).toEqual(['保持冷静', '低姿前行', '不乘电梯']);
+    const detail = await get<{ content: string }>('queryChapterDetail', { chapterId: list.data.records[2]!.id });
+    expect(detail.data.content).toContain('\n');
+    expect((await get('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1001 })).code).not.toBe(0);
+  });
+
+  it('details a category as a knowledge with its own counts, and refuses an unknown id', async () => {
+    const id = idOf('knowledge_types', '消防安全');
+    const d = await get<KnowledgeRecord>('queryKnowledgeDetail', { knowledgeId: id });
+    expect(d.data).toMatchObject({ id, knowledgeName: '消防安全', chapterNum: 0, likeNum: 2, commentNum: 3 });
+    expect(await get('queryKnowledgeDetail', { knowledgeId: 999_999 })).toMatchObject({ code: 1, msg: '知识不存在' });
+  });
+});
+
+describe('likes', () => {
+  it('holds one like per member: repeated likes and take-backs change nothing more', async () => {
+    const knowledgeId = idOf('knowledge', '番茄工作法');
+    const count = async () => (await get<KnowledgeRecord>('queryKnowledgeDetail', { knowledgeId })).data.likeNum;
+    const mine = async () => (await get<{ likeType: number }>('checkILike', { knowledgeId, memberId: me })).data.likeType;
+    expect([await count(), await mine()]).toEqual([0, 0]);
+    for (let i = 0; i < 2; i++) expect((await get('doLike', { knowledgeId, memberId: me, likeType: 1 })).code).toBe(0);
+    await get('doLike', { knowledgeId, likeType: 1 }, other);
+    expect([await count(), await mine()]).toEqual([2, 1]);
+    for (let i = 0; i < 2; i++) await get('doLike', { knowledgeId, memberId: me, likeType: 2 });
+    expect([await count(), await mine()]).toEqual([1, 0]);
+  });
+
+  it('refuses to act for another member', async () => {
+    const knowledgeId = idOf('knowledge', '番茄工作法');
+    const before = b.rows('knowledge_likes');
+    expect(await get('doLike', { knowledgeId, memberId: otherId, likeType: 1 })).toMatchObject({ code: 1, msg: '无权操作' });
+    expect(await get('saveComment', { knowledgeId, memberId: otherId, content: '冒名' })).toMatchObject({ code: 1 });
+    expect(b.rows('knowledge_likes')).toBe(before);
+  });
+});
+
+describe('study time', () => {
+  const S = 1000;
+  let knowledgeId: number;
+  let chapters: number[];
+  const duration = async (t = token) =>
+    (await get<{ duration: number }>('queryMemberKnowledgeStudyDuration', { knowledgeId }, t)).data.duration;
+  const report = (what: 'startStudy' | 'stopStudy', chapterId: number, t = token) => get(what, { knowledgeId, chapterId }, t);
+
+  beforeAll(async () => {
+    knowledgeId = idOf('knowledge', '压力管理小方法');
+    chapters = (await get<Records<{ id: number }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 10 })).data.records.map((c) => c.id);
+  });
+
+  it('credits each start-stop pair once, caps a long gap, and ignores a stop without a start', async () => {
+    const period = 10 * S;
+    await report('startStudy', chapters[0]!);
+    b.clock.now += period;
+    await report('stopStudy', chapters[0]!);
+    expect(await duration()).toBe(10);
+    // The same stop again: no open start, nothing more.
+    b.clock.now += 5 * S;
+    await report('stopStudy', chapters[0]!);
+    expect(await duration()).toBe(10);
+    // The app slept for an hour between start and stop: one period plus the slack at most.
+    await report('startStudy', chapters[0]!);
+    b.clock.now += 3_600 * S;
+    await report('stopStudy', chapters[0]!);
+    expect(await duration()).toBe(10 + (period + STUDY_SLACK_MS) / S);
+  });
+
+  it('counts two chapters studied at once as one stretch of time, and a start without a stop as nothing', async () => {
+    const before = await duration(other);
+    await report('startStudy', chapters[0]!, other);
+    b.clock.now += 4 * S;
+    await report('startStudy', chapters[1]!, other);
+    b.clock.now += 6 * S;
+    await report('stopStudy', chapters[0]!, other); // 0 → 10 s
+    await report('stopStudy', chapters[1]!, other); // 4 → 10 s: already credited
+    expect(await duration(other)).toBe(before + 10);
+    await report('startStudy', chapters[0]!, other);
+    b.clock.now += 8 * S;
+    await report('startStudy', chapters[0]!, other); // the earlier start is replaced, never credited
+    b.clock.now += 2 * S;
+    await report('stopStudy', chapters[0]!, other);
+    expect(await duration(other)).toBe(before + 12);
+  });
+
+  it('lists the members with their time, most first, and the studied knowledge as recent', async () => {
+    const page = await get<Records<StudyMemberEntry>>('queryKnowledgeStudyPage', { knowledgeId, pageNo: 1, pageSize: 10 });
+    expect(page.data.records.map((r) => [r.memberId, r.studyTime])).toEqual([
+      [me, 50],
+      [otherId, 12],
+    ]);
+    const recent = await get<Records<KnowledgeRecord>>('recentStudyKnowledgeList', { memberId: me });
+    expect(recent.data.records[0]).toMatchObject({ id: knowledgeId, knowledgeName: '压力管理小方法' });
+    expect(recent.data.records[0]!.studyingList?.map((s) => s.memberId)).toEqual([otherId, me]);
+  });
+
+  it('refuses a chapter of another knowledge and another member id', async () => {
+    const foreign = idOf('knowledge', '番茄工作法');
+    expect(await get('startStudy', { knowledgeId: foreign, chapterId: chapters[0]! })).toMatchObject({ code: 1, msg: '章节不存在' });
+    expect(await get('startStudy', { knowledgeId, chapterId: 0, memberId: otherId })).toMatchObject({ code: 1, msg: '无权操作' });
+  });
+});
+
+describe('comments', () => {
+  it('stores a comment, newest first, and refuses empty or overlong texts', async () => {
+    const knowledgeId = idOf('knowledge_types', '时间管理');
+    expect(await get('saveComment', { knowledgeId, memberId: me, content: '   ' })).toMatchObject({ code: 1, msg: '请输入内容' });
+    expect(await get('saveComment', { knowledgeId, memberId: me, content: '字'.repeat(501) })).toMatchObject({ code: 1, msg: '评论不能超过500字' });
+    await get('saveComment', { knowledgeId, content: '第一条' });
+    b.clock.now += 1000;
+    expect(await get('saveComment', { knowledgeId, memberId: me, content: '<b>第二条</b>' })).toMatchObject({ code: 0, msg: '保存成功' });
+    const page = await get<Records<KnowledgeComment>>('queryKnowledgeCommentPage', { knowledgeId, pageNo: 1, pageSize: 10 });
+    expect(page.data.total).toBe(2);
+    expect(page.data.records.map((c) => c.content)).toEqual(['<b>第二条</b>', '第一条']);
+    expect(page.data.records[0]!.memberName).toBe('林晓');
+  });
+});

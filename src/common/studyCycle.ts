@@ -1,0 +1,70 @@
+// The study cycle: a start report, a wait of one study period, a stop report, and again, for as long as the member
+// stays on the screen; one final stop when the screen closes. The backend turns the pairs into study time.
+import type { ScreenContext } from '../screen/screen';
+import { studySeconds } from '../App';
+import { storedMember } from './request';
+
+export interface StudyIds {
+  knowledgeId: number | string;
+  chapterId: number | string;
+}
+
+export interface StudyCycle {
+  /** Starts the cycle; a screen runs it once, so later calls do nothing. */
+  startStudy(): void;
+  /** The screen closes: cancels the wait and sends the final stop. Nothing starts afterwards. */
+  endStudy(): void;
+}
+
+/** `holder.timeout` keeps the handle of the pending wait, as the screen's state shows it. */
+export function createStudyCycle(ctx: ScreenContext, ids: () => StudyIds, holder: { timeout: number | undefined }): StudyCycle {
+  let started = false;
+  let closed = false;
+
+  function report(path: 'knowledge/startStudy' | 'knowledge/stopStudy') {
+    const { knowledgeId, chapterId } = ids();
+    return ctx.myRequest(path, { knowledgeId, chapterId, memberId: storedMember(ctx.storage)?.memberId }, true);
+  }
+
+  async function start() {
+    try {
+      await report('knowledge/startStudy');
+    } catch {
+      // No answer at all ends the cycle; the final stop still goes out when the screen closes.
+      return;
+    }
+    if (!closed) continueStudy();
+  }
+
+  function continueStudy() {
+    // Read at every wait, so a changed setting applies from the next one.
+    holder.timeout = ctx.timers.setTimeout(() => {
+      holder.timeout = undefined;
+      void stop();
+    }, studySeconds(ctx.app) * 1000);
+  }
+
+  async function stop() {
+    try {
+      await report('knowledge/stopStudy');
+    } catch {
+      return;
+    }
+    if (!closed) void start();
+  }
+
+  return {
+    startStudy() {
+      if (started || closed) return;
+      started = true;
+      void start();
+    },
+    endStudy() {
+      if (closed) return;
+      closed = true;
+      ctx.timers.clearTimeout(holder.timeout);
+      holder.timeout = undefined;
+      report('knowledge/stopStudy').catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,75 @@
+import { reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../../../screen/screen';
+import { isOk, storedMember } from '../../../../common/request';
+import { createPager, PAGE_SIZE, pagedFields, toastRefusal } from '../../../../common/pagedList';
+import type { Records } from '../../../../common/types';
+import type { KnowledgeComment } from '../../../../common/knowledgeTypes';
+
+/** The members' comments on a knowledge, paged, with a field to write one. */
+const knowledgeComment = defineScreen((ctx) => {
+  const state = reactive({
+    knowledgeId: -1,
+    ...pagedFields<KnowledgeComment>(),
+    comment: '',
+    height: '100%',
+    /** A comment is on the wire. */
+    submitting: false,
+  });
+  const pager = createPager<KnowledgeComment>(ctx, state, (pageNo) =>
+    ctx.myRequest<Records<KnowledgeComment>>('knowledge/queryKnowledgeCommentPage', { knowledgeId: state.knowledgeId, pageNo, pageSize: PAGE_SIZE }, true),
+  );
+
+  async function commitComment() {
+    if (state.submitting) return;
+    if (state.comment === '') {
+      ctx.toast('请输入内容');
+      return;
+    }
+    state.submitting = true;
+    ctx.ui.showLoading('提交中', true);
+    let res;
+    try {
+      res = await ctx.myRequest(
+        'knowledge/saveComment',
+        { knowledgeId: state.knowledgeId, memberId: storedMember(ctx.storage)?.memberId, content: state.comment },
+        true,
+      );
+    } catch {
+      // No answer: the text stays for another try.
+      return;
+    } finally {
+      ctx.ui.hideLoading();
+      state.submitting = false;
+    }
+    if (!isOk(res)) return toastRefusal(ctx, res);
+    ctx.toast('保存成功', 'success');
+    state.comment = '';
+    pager.reset();
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      const id = Number(query.id);
+      state.knowledgeId = Number.isFinite(id) ? id : -1;
+      pager.fetchData();
+      try {
+        state.height = `${ctx.system.info().windowHeight}px`;
+      } catch {
+        // The column keeps the full height.
+      }
+    },
+    onPullDownRefresh() {
+      pager.reset();
+    },
+    onReachBottom() {
+      pager.reachBottom();
+    },
+    fetchData: pager.fetchData,
+    reload: pager.reset,
+    commitComment,
+  };
+});
+
+export default knowledgeComment;
+export type KnowledgeCommentScreen = ScreenOf<typeof knowledgeComment>;

@@ -1,0 +1,54 @@
+import { reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../screen/screen';
+import { isOk, SIGN_IN_PAGE } from '../../common/request';
+
+/** Lets a toast be read before the sign-in screen replaces everything. */
+export const LEAVE_DELAY_MS = 800;
+
+/** Settings: the profile, clearing this device's data, signing out. */
+const set = defineScreen((ctx) => {
+  const state = reactive({
+    /** A sign-out or clearing is under way; further taps do nothing. */
+    busy: false,
+  });
+
+  function go_user() {
+    ctx.nav.open('userinfo');
+  }
+
+  // Clearing the storage removes the member record too: the member is signed out on this device.
+  function clear() {
+    if (state.busy) return;
+    state.busy = true;
+    ctx.storage.clear();
+    ctx.toast('清除成功');
+    ctx.timers.setTimeout(() => ctx.nav.relaunch(SIGN_IN_PAGE), LEAVE_DELAY_MS);
+  }
+
+  async function logouts() {
+    if (state.busy) return;
+    state.busy = true;
+    let signedOut = false;
+    try {
+      const confirmed = await ctx.ui.modal({ title: '提示', content: '确定退出吗？' });
+      if (!confirmed) return;
+      const res = await ctx.myRequest('member/logout', {});
+      if (!isOk(res)) return;
+      signedOut = true;
+      ctx.toast('退出登录成功');
+      ctx.timers.setTimeout(() => {
+        ctx.storage.clear();
+        ctx.nav.relaunch(SIGN_IN_PAGE);
+      }, LEAVE_DELAY_MS);
+    } catch {
+      // No answer: the member stays signed in, nothing is shown.
+    } finally {
+      if (!signedOut) state.busy = false;
+    }
+  }
+
+  return { state, go_user, clear, logouts };
+});
+
+export default set;
+export type SetScreen = ScreenOf<typeof set>;

@@ -1,0 +1,138 @@
+import { markRaw, reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../screen/screen';
+import { createArea, loadArea, resetArea } from '../../common/area';
+import { blockOf, parseContent, shownOnTab, type PostBlock } from '../../common/workPost';
+import type { PostRecord, PostTaskDetail } from '../../common/workTypes';
+import commentIcon from '../../static/work/newpinglun.svg';
+import likeIcon from '../../static/work/newdianzan.svg';
+
+const PAGE_SIZE = 20;
+/** The `type` each tab sends: every kind, course posts, bounty task posts, bidding task posts. */
+const FILTERS = ['-1', '0', '1', '2'] as const;
+const TABS = ['最新动态', '课程动态', '近期悬赏', '竞标任务'];
+
+export interface FeedCard {
+  post: PostRecord;
+  block: PostBlock;
+}
+
+/** The member type as stored by the home screen (read raw: 0 is a value); anything unreadable counts as none. */
+function storedType(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The work circle: the organisation's posts in four tabs, twenty at a time, from the first page at every show. */
+const work = defineScreen((ctx) => {
+  const state = reactive({
+    list: TABS.map((cate_name) => ({ cate_name })),
+    current: 0,
+    zuixinList: [] as PostRecord[],
+    page: 1,
+    caozuoList: [commentIcon, likeIcon],
+    memberType: storedType(ctx.storage.get('memberType')),
+    /** The posts shown, one frozen group per page answered, so appending a page leaves the shown ones alone. */
+    cardPages: [] as FeedCard[][],
+    /** Number of cards shown on the current tab. */
+    shown: 0,
+    area: createArea(),
+  });
+
+  function isquanxian() {
+    if (storedType(ctx.storage.get('memberType')) === 0) ctx.toast('权限不足');
+  }
+
+  function getSystemInfo() {
+    try {
+      const info = ctx.system.info();
+      ctx.setData('windowHeight', info.windowHeight);
+      ctx.setData('statusBarHeight', info.statusBarHeight);
+    } catch {
+      // The course screens fall back to their own sizes.
+    }
+  }
+
+  function append(posts: PostRecord[], tab: number) {
+    for (const post of posts) {
+      const detail = post.detail as PostTaskDetail | undefined;
+      if (detail && typeof detail === 'object' && 'content' in detail) detail.content = parseContent(detail.content) as PostTaskDetail['content'];
+    }
+    state.zuixinList.push(...posts);
+    const cards = posts.filter((p) => shownOnTab(p, tab)).map((post) => ({ post, block: blockOf(post, tab) }));
+    if (cards.length) state.cardPages.push(markRaw(cards));
+    state.shown += cards.length;
+  }
+
+  /** Loads page `page` of the filter; an answer that arrives after the list was reset is dropped by the area. */
+  async function getList(filter: string) {
+    const tab = state.current;
+    const page = state.page;
+    const load = loadArea(
+      state.area,
+      () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: filter }, true),
+      (data) => {
+        if (!Array.isArray(data)) return false;
+        append(data, tab);
+      },
+    );
+    const seq = state.area.seq;
+    const applied = await load;
+    // A failed page is asked for again at the next bottom (a failed first page leaves 0: nothing answered yet).
+    if (!applied && seq === state.area.seq) state.page = page - 1;
+    return applied;
+  }
+
+  function restart(tab: number) {
+    resetArea(state.area);
+    state.current = tab;
+    state.page = 1;
+    state.zuixinList = [];
+    state.cardPages = [];
+    state.shown = 0;
+    return getList(FILTERS[tab] ?? FILTERS[0]);
+  }
+
+  function change(tab: number) {
+    if (!(tab in FILTERS)) return;
+    void restart(tab);
+  }
+
+  function reload() {
+    state.memberType = storedType(ctx.storage.get('memberType'));
+    getSystemInfo();
+    return restart(0);
+  }
+
+  function go_detail(post: PostRecord) {
+    ctx.nav.open(`/pages/work/workDetail?DTinfo=${encodeURIComponent(JSON.stringify(post))}`);
+  }
+
+  return {
+    state,
+    onShow() {
+      isquanxian();
+      void reload();
+    },
+    onPullDownRefresh() {
+      void reload().finally(() => ctx.nav.stopPullDownRefresh());
+    },
+    onReachBottom() {
+      // One page at a time.
+      if (state.area.status === 'loading') return;
+      state.page += 1;
+      void getList(FILTERS[state.current] ?? FILTERS[0]);
+    },
+    retry() {
+      void restart(state.current);
+    },
+    getList,
+    change,
+    go_detail,
+    isquanxian,
+    getSystemInfo,
+  };
+});
+
+export default work;
+export type WorkScreen = ScreenOf<typeof work>;

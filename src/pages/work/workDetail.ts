@@ -1,0 +1,187 @@
+import { computed, markRaw, reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../screen/screen';
+import { createArea, loadArea, resetArea } from '../../common/area';
+import { isOk, storedMember } from '../../common/request';
+import { hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
+import { blockOf, toggledLike } from '../../common/workPost';
+import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
+import commentIcon from '../../static/work/newpinglun.svg';
+import likeIcon from '../../static/work/newdianzan.svg';
+
+const PAGE_SIZE = 10;
+/** `answerType` of a comment and `type` of a like on a work-circle post. */
+const ON_POST = 2;
+
+function hasId(value: object): boolean {
+  const id = (value as { id?: unknown }).id;
+  return (typeof id === 'number' && id > 0) || (typeof id === 'string' && /^\d+$/.test(id));
+}
+
+/** The post record handed over as JSON text (already decoded by the platform; a second encoding is undone too). */
+function readPost(text: string | undefined): PostRecord | null {
+  if (!text) return null;
+  for (const attempt of [() => text, () => decodeURIComponent(text)]) {
+    try {
+      const value: unknown = JSON.parse(attempt());
+      // Without an id there is nothing to comment on or like.
+      if (value !== null && typeof value === 'object' && !Array.isArray(value)) return hasId(value) ? (value as PostRecord) : null;
+    } catch {
+      // Try the next form.
+    }
+  }
+  return null;
+}
+
+export { commentTime, isAnonymous } from '../../common/workPost';
+
+function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && a !== '' && String(a) === String(b);
+}
+
+/** One post: its block leads on, the like icon likes and unlikes, comments page by page, a comment can be written. */
+const workDetail = defineScreen((ctx) => {
+  const state = reactive({
+    detailInfo: null as PostRecord | null,
+    caozuoList: [commentIcon, likeIcon],
+    pinglunList: [] as PostComment[],
+    /** The comments shown, one frozen group per page answered, so appending a page leaves the shown ones alone. */
+    commentPages: [] as PostComment[][],
+    page: 1,
+    MGwordList: [] as string[],
+    checked: false,
+    pinglun: '',
+    area: createArea('ready'),
+    /** A comment or a like on its way; a second tap meanwhile is ignored. */
+    sending: false,
+    liking: false,
+  });
+
+  const block = computed(() => (state.detailInfo ? blockOf(state.detailInfo, 0) : null));
+
+  async function getpinglun() {
+    const post = state.detailInfo;
+    if (!post) return false;
+    const page = state.page;
+    const load = loadArea(
+      state.area,
+      () => ctx.myRequest<PostComment[]>('comment/workSpace/list', { contentId: post.id, page, size: PAGE_SIZE, type: ON_POST }, true),
+      (data) => {
+        if (!Array.isArray(data)) return false;
+        if (data.length) {
+          state.pinglunList.push(...data);
+          state.commentPages.push(markRaw([...data]));
+        }
+      },
+    );
+    const seq = state.area.seq;
+    const applied = await load;
+    // A failed page is asked for again at the next bottom (a failed first page leaves 0: nothing answered yet).
+    if (!applied && seq === state.area.seq) state.page = page - 1;
+    return applied;
+  }
+
+  function restartComments() {
+    resetArea(state.area);
+    state.page = 1;
+    state.pinglunList = [];
+    state.commentPages = [];
+    return getpinglun();
+  }
+
+  function MGfilter(): boolean {
+    if (!hasSensitive(state.pinglun, state.MGwordList)) return false;
+    ctx.toast(SENSITIVE_MSG);
+    return true;
+  }
+
+  async function send() {
+    const post = state.detailInfo;
+    if (!post || state.sending) return;
+    if (state.pinglun === '') {
+      ctx.toast('请填写评论内容');
+      return;
+    }
+    if (MGfilter()) return;
+    state.sending = true;
+    try {
+      const res = await ctx.myRequest<string>('comment/add', {
+        answerId: post.id,
+        answerName: post.title,
+        answerType: ON_POST,
+        content: state.pinglun,
+        hide: state.checked ? 1 : 0,
+        memberId: storedMember(ctx.storage)?.memberId,
+      });
+      if (isOk(res)) {
+        ctx.toast('发表成功');
+        state.pinglun = '';
+        post.commentNum = (Number(post.commentNum) || 0) + 1;
+        void restartComments();
+      } else {
+        // The reason comes in `data`; a refusal without one says what `msg` says.
+        const body = res.data as { data?: unknown; msg?: unknown } | null;
+        const reason = typeof body?.data === 'string' && body.data !== '' ? body.data : typeof body?.msg === 'string' ? body.msg : '';
+        if (reason) ctx.toast(reason);
+      }
+    } catch {
+      // No answer: the text stays for another try.
+    } finally {
+      state.sending = false;
+    }
+  }
+
+  async function dianzan(position: number) {
+    const post = state.detailInfo;
+    if (position !== 1 || !post || state.liking) return;
+    state.liking = true;
+    try {
+      const res = await ctx.myRequest<LikeState>('like/add', { itemId: post.id, memberId: storedMember(ctx.storage)?.memberId, type: ON_POST });
+      if (isOk(res)) Object.assign(post, toggledLike(post));
+    } catch {
+      // No answer: nothing changes.
+    } finally {
+      state.liking = false;
+    }
+  }
+
+  function go_detail() {
+    const post = state.detailInfo;
+    if (!post || !block.value) return;
+    if (Number(post.type) === 0) {
+      const itemId: unknown = post.itemId;
+      if (itemId === undefined || itemId === null || itemId === '') return;
+      ctx.nav.open(`/pages/index/study/classStatus?kecId=${encodeURIComponent(String(itemId))}`);
+      return;
+    }
+    const taskId = encodeURIComponent(String((post.detail as PostTaskDetail).id));
+    // The post's own author, not the task's publisher, decides whose screen opens.
+    const mine = sameId(post.memberId, storedMember(ctx.storage)?.memberId);
+    ctx.nav.open(mine ? `/pages/deltWith/renwuDetail?renwId=${taskId}` : `/pages/index/task/taskdetail?renwId=${taskId}`);
+  }
+
+  return {
+    state,
+    block,
+    onLoad(query: Record<string, string>) {
+      state.MGwordList = [...SENSITIVE_WORDS];
+      state.detailInfo = readPost(query.DTinfo);
+      if (state.detailInfo) void restartComments();
+    },
+    onReachBottom() {
+      if (!state.detailInfo || state.area.status === 'loading') return;
+      state.page += 1;
+      void getpinglun();
+    },
+    retry() {
+      void restartComments();
+    },
+    getpinglun,
+    MGfilter,
+    send,
+    dianzan,
+    go_detail,
+  };
+});
+
+export default workDetail;
+export type WorkDetailScreen = ScreenOf<typeof workDetail>;
