@@ -83,6 +83,11 @@ if (want('backend')) {
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.backend = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('backend:', JSON.stringify(results.backend));
+  // Page 1 of the course list on the demo data and with 100,000 more courses in its category.
+  const list = spawnSync('npx', ['tsx', 'server/bench/course-list.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const listLine = list.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.courseList = listLine ? JSON.parse(listLine) : { error: 'no result', status: list.status };
+  console.log('course list:', JSON.stringify(results.courseList));
 }
 if (want('backend') || want('exams')) {
   const out = spawnSync('npx', ['tsx', 'server/bench/exam-paging.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });

@@ -183,7 +183,10 @@ describe('the demo exams', () => {
     seed({ db: before, now: 0, memberIds: new Map(), categoryIds: [], courseIds: [7], newsIds: [] });
     expect(lessonOf(before)).toEqual([]);
     const after = openDatabase(':memory:');
-    after.exec('CREATE TABLE IF NOT EXISTS lessons (id INTEGER PRIMARY KEY, course_id INTEGER); INSERT INTO lessons VALUES (41, 7), (40, 8), (42, 7);');
+    after.exec(`
+      INSERT INTO courses (id, course_name) VALUES (7, '七'), (8, '八');
+      INSERT INTO chapters (id, course_id, chapter_name) VALUES (1, 7, '一'), (2, 8, '二');
+      INSERT INTO lessons (id, course_id, chapter_id, period_name, file_type) VALUES (41, 7, 1, '甲', 2), (40, 8, 2, '乙', 2), (42, 7, 1, '丙', 2);`);
     seed({ db: after, now: 0, memberIds: new Map(), categoryIds: [], courseIds: [7], newsIds: [] });
     expect(lessonOf(after)).toEqual([41]);
   });

@@ -10,8 +10,13 @@ beforeAll(async () => {
 });
 afterAll(() => b.close());
 
-const TABLES = ['members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para', 'papers', 'paper_questions', 'paper_answers', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions', 'policy_explains',
-  'posts', 'post_likes', 'post_comments', 'messages', 'knowledge_likes', 'knowledge_comments', 'knowledge_study', 'knowledge_study_open'];
+const TABLES = [
+  'members', 'sessions', 'sms_codes', 'sms_sends', 'growth_ledger', 'news', 'banners', 'course_categories', 'courses', 'sys_para',
+  'papers', 'paper_questions', 'paper_answers', 'uploads', 'policy_categories', 'policy_documents', 'policy_versions',
+  'policy_explains', 'posts', 'post_likes', 'post_comments', 'messages',
+  'lesson_states', 'course_study', 'course_ratings', 'lesson_comments', 'course_groups', 'course_group_members',
+  'knowledge_likes', 'knowledge_comments', 'knowledge_study', 'knowledge_study_open',
+];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -33,6 +38,13 @@ const POSTS: PostRoute[] = [
   { path: 'course/hotlist', good: {} },
   { path: 'news/list', good: { current: 1, size: 4 }, field: 'size' },
   { path: 'news/info', good: 1 },
+  { path: 'coursecategory/list', good: {} },
+  { path: 'course/list', good: { categoryId: '', page: 1, size: 10, keyWord: '' }, field: 'size' },
+  { path: 'evaluate/save', good: { itemId: 1, score: '4.0', type: 0 }, field: 'score' },
+  { path: 'coursegroup/create', good: { courseId: 1, memberId: 1, name: '组' }, field: 'name' },
+  { path: 'coursegroup/join', good: { cid: 1, gname: '组', id: 1, memberId: 1 }, field: 'gname' },
+  { path: 'comment/add', good: { answerId: 1, answerName: '章', answerType: 0, content: '好', hide: 0, memberId: 1 }, field: 'content' },
+  { path: 'course/sign', good: { courseId: 1, chapterId: 1, periodId: 1, userNo: 1 }, field: 'periodId' },
   { path: 'exam/paging', good: { page: 1, size: 10, typeId: 1 }, field: 'page' },
   { path: 'paper/create-paper', good: { examId: 1 }, field: 'examId' },
   { path: 'paper/paper-detail', good: { id: 1 }, field: 'id' },
@@ -106,6 +118,10 @@ const GETS: [string, Record<string, string>][] = [
   ['mission/release/record', {}],
   ['mission/record', {}],
   ['leaderboard/get', { type: '1', boardType: '0' }],
+  ['member/courseInfo', { courseId: '1' }],
+  ['evaluate/detail', { itemId: '1', type: '0' }],
+  ['coursegroup/list', { courseId: '1' }],
+  ['member/courseList', {}],
   ['examtype/queryExamTypeList', {}],
   ['exam/app/detail', { examId: '1' }],
   ['policy/queryPolicyDocumentPage', { pageNo: '1', pageSize: '100000' }],

@@ -16,6 +16,7 @@ import type { SessionMember } from '../auth/sessions';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime, MAX_PAGE_SIZE } from './news';
+import { lessonCommentWriter } from './course';
 
 /** Longest comment kept. */
 export const MAX_COMMENT_LENGTH = 500;
@@ -24,6 +25,8 @@ export const LATEST_MESSAGES = 20;
 export const CATEGORY_MESSAGES = 100;
 /** `answerType` of a comment on a work-circle post and `type` of a like on one. */
 export const ANSWER_POST = 2;
+/** Lesson comments share the call; the courses' routes write them. */
+export const ANSWER_LESSON = 0;
 export const LIKE_POST = 2;
 
 const NO_RIGHTS = '权限不足';
@@ -121,6 +124,7 @@ function sameMember(member: SessionMember, id: number | string): boolean {
 
 const routes: RouteModule = (api, ctx) => {
   const db = ctx.db;
+  const lessonComment = lessonCommentWriter(ctx);
   const pageAll = db.prepare<{ me: number; limit: number; offset: number }, PostRow>(
     `SELECT ${POST_COLUMNS} ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
   );
@@ -217,6 +221,7 @@ const routes: RouteModule = (api, ctx) => {
       const me = memberOf(req);
       const b = req.body;
       if (!sameMember(me, b.memberId)) return refuse('不能以他人身份评论');
+      if (b.answerType === ANSWER_LESSON) return lessonComment(me.id, b);
       if (b.answerType !== ANSWER_POST) return refuse('不支持的评论类型');
       const postId = toId(b.answerId);
       const post = postKind.get(postId);

@@ -1,24 +1,22 @@
-// The words a comment may not contain: one list for the lesson comments and the work-circle comments,
-// checked on the phone and again by the backend.
+// The words a comment may not contain: one list (sensitive-words.json) for the lesson comments and the
+// work-circle comments, checked on the phone and again by the backend.
+import words from './sensitive-words.json' with { type: 'json' };
 
-export const SENSITIVE_WORDS: readonly string[] = [
-  '赌博',
-  '博彩',
-  '色情',
-  '毒品',
-  '代开发票',
-  '办证',
-  '傻逼',
-  '操你',
-  '去死',
-  '法轮',
-];
+export const SENSITIVE_WORDS: readonly string[] = Object.freeze(words.map((w) => w.toLowerCase()));
 
 /** What the member is told when a comment holds one of the words. */
 export const SENSITIVE_MSG = '评论内容包含敏感词，请重新输入';
 
+/**
+ * The first listed word that `text` contains, or undefined. Plain containment; Latin letters match whatever
+ * their case (the list is kept in lower case), other scripts as written.
+ */
+export function findSensitive(text: string, list: readonly string[] = SENSITIVE_WORDS): string | undefined {
+  const hay = text.toLowerCase();
+  return list.find((w) => w !== '' && hay.includes(w.toLowerCase()));
+}
+
 /** True when `text` contains any of the words anywhere in it (Latin letters compared without case). */
-export function hasSensitive(text: string, words: readonly string[] = SENSITIVE_WORDS): boolean {
-  const t = text.toLowerCase();
-  return words.some((w) => w !== '' && t.includes(w.toLowerCase()));
+export function hasSensitive(text: string, list: readonly string[] = SENSITIVE_WORDS): boolean {
+  return findSensitive(text, list) !== undefined;
 }

@@ -43,6 +43,9 @@ export function createMedia(): Media {
         onEnded(h) {
           el.addEventListener('ended', h);
         },
+        onError(h) {
+          el.addEventListener('error', h);
+        },
         destroy() {
           el.pause();
           el.removeAttribute('src');

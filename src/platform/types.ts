@@ -113,6 +113,8 @@ export interface AudioPlayer {
   onCanPlay(handler: () => void): void;
   onTimeUpdate(handler: () => void): void;
   onEnded(handler: () => void): void;
+  /** The source cannot be played (missing, broken or unsupported). */
+  onError(handler: () => void): void;
   destroy(): void;
 }
 

@@ -290,6 +290,7 @@ function fakeAudio() {
     onCanPlay() {},
     onTimeUpdate() {},
     onEnded() {},
+    onError() {},
     destroy() {},
   };
 }

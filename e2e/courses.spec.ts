@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signInQuick } from './fixtures';
+import { expectAccessible } from './a11y';
+
+const COURSE = '高效沟通与协作';
+const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/courses-${name}.png` });
+const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
+
+async function openCourse(page: Page) {
+  await page.getByRole('button', { name: '培训学习' }).first().click();
+  const right = page.getByRole('region', { name: '课程' });
+  await expect(right.getByRole('button').first()).toBeVisible();
+  await right.getByRole('button', { name: new RegExp(COURSE) }).click();
+  await expect(top(page).getByRole('heading', { name: COURSE })).toBeVisible();
+  // The catalogue has arrived.
+  await expect(top(page).getByRole('button', { name: /1\.1 什么是高效沟通/ })).toBeVisible();
+}
+
+test.describe('training courses', () => {
+  test('catalogue to course to a text lesson; stay past its time, back, claim the reward', async ({ page, backend }) => {
+    test.setTimeout(90_000);
+    await signInQuick(page, backend);
+    await page.getByRole('button', { name: '培训学习' }).first().click();
+    await expect(page.getByRole('navigation', { name: '课程分类' }).getByRole('button').first()).toBeVisible();
+    await expect(page.getByRole('region', { name: '课程' }).getByRole('button').first()).toBeVisible();
+    await shot(page, 'study');
+    await expectAccessible(page);
+    await page.goBack();
+    await openCourse(page);
+    await shot(page, 'classStatus');
+    await expectAccessible(page);
+
+    await top(page).getByRole('button', { name: /1\.1 什么是高效沟通/ }).click();
+    await expect(top(page).locator('.rich-text')).toContainText('本课时是');
+    await shot(page, 'text-lesson');
+    await expectAccessible(page);
+    // The lesson asks for 10 seconds.
+    await page.waitForTimeout(11_000);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    const claim = top(page).getByRole('button', { name: '领取奖励' });
+    await expect(claim).toBeVisible();
+    await claim.click();
+    await expect(page.getByText('积分到账 +5')).toBeVisible();
+    const row = top(page).locator('.lesson', { hasText: '1.1 什么是高效沟通' });
+    await expect(row.getByText('已完成')).toBeVisible();
+    await expect(top(page).getByRole('progressbar', { name: '学习进度' })).toHaveAttribute('aria-valuenow', '20');
+  });
+
+  test('an audio lesson plays and its bar moves; a video lesson shows its player', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await openCourse(page);
+    await top(page).getByRole('button', { name: /1\.2 倾听的三个层次/ }).click();
+    const play = top(page).getByRole('button', { name: '播放' });
+    await expect(play).toBeEnabled();
+    await expect(top(page).locator('.clock')).toHaveText('00:00/00:12');
+    await play.click();
+    await expect(top(page).getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect.poll(async () => Number(await top(page).getByRole('progressbar', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+    await shot(page, 'audio-lesson');
+    await expectAccessible(page);
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await top(page).getByRole('button', { name: /1\.3 表达的结构/ }).click();
+    const video = top(page).locator('video');
+    await expect(video).toBeVisible();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    await shot(page, 'video-lesson');
+    await expectAccessible(page, ['video']);
+  });
+
+  test('write and delete a comment', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await openCourse(page);
+    await top(page).getByRole('button', { name: /2\.1 跨部门协作/ }).click();
+    await expect(top(page).getByText('暂无评论~')).toBeVisible();
+    const input = top(page).getByRole('textbox', { name: '评论内容' });
+    await input.fill('这里有赌博广告');
+    await top(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('评论内容包含敏感词，请重新输入')).toBeVisible();
+    await input.fill('跨部门协作先对齐目标');
+    await top(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('发表成功')).toBeVisible();
+    const mine = top(page).locator('.comment', { hasText: '跨部门协作先对齐目标' });
+    await expect(mine).toBeVisible();
+    await expect(input).toHaveValue('');
+    await shot(page, 'comments');
+    await expectAccessible(page);
+    await mine.getByRole('button', { name: '删除' }).click();
+    await expect(page.getByText('删除成功')).toBeVisible();
+    await expect(top(page).getByText('暂无评论~')).toBeVisible();
+  });
+
+  test('create a group and see it listed; open a group', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await openCourse(page);
+    await top(page).getByRole('button', { name: '更多 >' }).click();
+    await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
+    await shot(page, 'studyGroup');
+    await expectAccessible(page);
+    await top(page).getByRole('button', { name: '创建新的学习小组' }).click();
+    const name = page.getByRole('textbox', { name: '小组名称' });
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('alert')).toHaveText('请填写小组名');
+    await name.fill('演练小组');
+    // Past the popup's fade-in.
+    await page.waitForTimeout(400);
+    await shot(page, 'create-popup');
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByText('创建成功')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: /演练小组/ })).toBeVisible();
+    await top(page).getByRole('button', { name: /沟通先锋队/ }).click();
+    await expect(top(page).getByRole('list', { name: '小组成员' }).getByText('学习进度').first()).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '加入小组' })).toBeVisible();
+    await shot(page, 'groupDetails');
+    await expectAccessible(page);
+  });
+
+  test('search finds a course as typed; my courses shows its progress and leads to a lesson’s exam', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.getByRole('button', { name: '培训学习' }).first().click();
+    await page.getByRole('button', { name: '搜索课程' }).click();
+    await page.getByRole('searchbox', { name: '搜索课程' }).fill('沟通');
+    const results = page.getByRole('region', { name: '搜索结果' });
+    await expect(results.getByRole('button', { name: new RegExp(COURSE) })).toBeVisible();
+    await expect(results.getByRole('button')).toHaveCount(2);
+    await shot(page, 'search');
+    await expectAccessible(page);
+    await page.goto(backend.url + '#/pages/my/myClass');
+    // The demo member has studied two of the first course's lessons.
+    const row = page.getByRole('button', { name: /公司制度与企业文化/ });
+    await expect(row).toBeVisible();
+    const lessons = await backend.app.db.prepare('SELECT COUNT(*) FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.course_name = ?').pluck().get('公司制度与企业文化');
+    await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(Math.trunc((2 / Number(lessons)) * 100)));
+    await shot(page, 'myClass');
+    await expectAccessible(page);
+    await row.click();
+    await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
+    // Its completed first lesson carries an exam open to every department.
+    await top(page).getByRole('button', { name: '去考试 >' }).click();
+    await expect(top(page).getByRole('heading', { name: '员工手册知识测验' })).toBeVisible();
+  });
+});

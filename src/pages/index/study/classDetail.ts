@@ -1,0 +1,349 @@
+import { computed, reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../../screen/screen';
+import { createArea, resetArea } from '../../../common/area';
+import { isOk, storedMember } from '../../../common/request';
+import { findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
+import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
+import type { AudioPlayer } from '../../../platform/types';
+
+export const COMMENT_PAGE_SIZE = 10;
+export const SEEK_STEP = 5;
+/** Width the time label's position is reckoned for (px per percent × 100). */
+export const LABEL_PX_PER_PERCENT = 3.45;
+/** How long the audio may take to become playable before the member is told it failed. */
+export const AUDIO_LOAD_LIMIT_MS = 20_000;
+
+/**
+ * Percent-encodes (as UTF-8) what may not stand in an address, such as spaces and non-ASCII letters, and leaves the
+ * characters that structure an address, and existing escapes, as they are.
+ */
+export function encodeAddress(url: string): string {
+  return url.replace(/[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu, (c) => {
+    try {
+      return encodeURIComponent(c);
+    } catch {
+      return '';
+    }
+  });
+}
+
+function parseLesson(text: string | undefined): ShownLesson | undefined {
+  if (!text) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' ? (v as ShownLesson) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const labelLeft = (percent: number) => LABEL_PX_PER_PERCENT * percent - 20;
+
+/** The lesson player: audio, video or text, the stay counter and sign-off on leaving, and the lesson's comments. */
+const classDetail = defineScreen((ctx) => {
+  const state = reactive({
+    detailInfo: {} as Partial<ShownLesson>,
+    chapterName: '',
+    kecId: '',
+    fengmian: '',
+    initialTime: 0,
+    audioallTime: 0,
+    audioTime: 0,
+    percent: 0,
+    audioleft: 0,
+    is_play: false,
+    tingliuTime: 0,
+    pinglunList: [] as LessonComment[],
+    page: 1,
+    MGwordList: [] as readonly string[],
+    checked: false,
+    pinglun: '',
+    /** The audio can play (its length is known). */
+    audioReady: false,
+    comments: createArea(),
+    commentPaging: false,
+    busy: { send: false, remove: {} as Record<number, boolean> },
+  });
+
+  let player: AudioPlayer | undefined;
+  let setInt1: number | undefined;
+  let loadLimit: number | undefined;
+  let loadingShown = false;
+  let counting = false;
+
+  const memberId = () => storedMember(ctx.storage)?.memberId;
+
+  function endLoading() {
+    ctx.timers.clearTimeout(loadLimit);
+    loadLimit = undefined;
+    if (loadingShown) ctx.ui.hideLoading();
+    loadingShown = false;
+  }
+
+  // --- Stay counter and sign-off ---------------------------------------------------------------------------------
+  function jishitask() {
+    if (counting) return;
+    counting = true;
+    setInt1 = ctx.timers.setInterval(() => {
+      state.tingliuTime += 1;
+    }, 1000);
+  }
+
+  function stopCounter() {
+    ctx.timers.clearInterval(setInt1);
+    setInt1 = undefined;
+  }
+
+  function qiandao() {
+    const l = state.detailInfo;
+    if (l.id === undefined) return;
+    if (state.tingliuTime < Number(l.fTime) || Number(l.periodState) !== LESSON_NEW) return;
+    // The answer arrives after the screen is gone; its only effect is the refresh of the course detail.
+    ctx
+      .myRequest('course/sign', { courseId: l.courseId, chapterId: l.chapterId, periodId: l.id, userNo: memberId() })
+      .then(() => ctx.events.emit('kechengSX'))
+      .catch(() => undefined);
+  }
+
+  function jilu() {
+    const courseId = state.detailInfo.courseId;
+    if (courseId === undefined) return;
+    ctx.myRequest('member/learnCourse', { courseId }, true).catch(() => undefined);
+  }
+
+  // --- Audio -------------------------------------------------------------------------------------------------------------
+  function follow() {
+    if (!player) return;
+    const pos = player.currentTime;
+    state.audioTime = Math.floor(pos);
+    state.percent = state.audioallTime > 0 ? Math.min(100, Math.floor((pos / state.audioallTime) * 100)) : 0;
+    state.audioleft = labelLeft(state.percent);
+  }
+
+  function audioplay() {
+    ctx.ui.showLoading('加载中');
+    loadingShown = true;
+    const p = ctx.media.createAudio();
+    player = p;
+    p.onCanPlay(() => {
+      if (state.audioReady) return;
+      state.audioReady = true;
+      state.audioallTime = Math.round(p.duration);
+      endLoading();
+      jishitask();
+    });
+    p.onTimeUpdate(follow);
+    p.onEnded(() => {
+      state.is_play = false;
+      state.audioTime = state.audioallTime;
+      state.percent = 100;
+      state.audioleft = labelLeft(100);
+    });
+    p.onError(() => {
+      if (state.audioReady) return;
+      endLoading();
+      ctx.toast('音频加载失败');
+    });
+    loadLimit = ctx.timers.setTimeout(() => {
+      if (state.audioReady) return;
+      endLoading();
+      ctx.toast('音频加载失败');
+    }, AUDIO_LOAD_LIMIT_MS);
+    p.src = String(state.detailInfo.fileUrl ?? '');
+  }
+
+  function play() {
+    if (!player || !state.audioReady) return;
+    state.is_play = !state.is_play;
+    if (state.is_play) player.play();
+    else player.pause();
+  }
+
+  function upaudio() {
+    if (!player) return;
+    const t = Math.floor(player.currentTime) - SEEK_STEP;
+    if (t <= 0 || !state.is_play) return;
+    player.seek(t);
+    ctx.toast('快退5秒');
+    state.audioTime = t;
+    state.percent = state.audioallTime > 0 ? Math.floor((t / state.audioallTime) * 100) : 0;
+    state.audioleft = labelLeft(state.percent);
+  }
+
+  function downaudio() {
+    if (!player) return;
+    if (!(player.buffered - player.currentTime > SEEK_STEP)) return;
+    // Paused: nothing to skip through.
+    if (!state.is_play) return;
+    const t = Math.floor(player.currentTime) + SEEK_STEP;
+    if (t >= state.audioallTime) {
+      player.stop();
+      state.is_play = false;
+      follow();
+      return;
+    }
+    player.seek(t);
+    ctx.toast('快进5秒');
+    state.audioTime = t;
+    state.percent = state.audioallTime > 0 ? Math.floor((t / state.audioallTime) * 100) : 0;
+    state.audioleft = labelLeft(state.percent);
+  }
+
+  // --- Comments ----------------------------------------------------------------------------------------------------------
+  async function getpinglun() {
+    const id = state.detailInfo.id;
+    if (id === undefined || state.commentPaging) return;
+    const seq = state.comments.seq;
+    const page = state.page;
+    state.commentPaging = true;
+    if (state.pinglunList.length === 0) state.comments.status = 'loading';
+    let applied = false;
+    try {
+      const res = await ctx.myRequest<LessonComment[]>(
+        'comment/list',
+        { contentId: id, page, size: COMMENT_PAGE_SIZE, type: 0, memberId: memberId() },
+        true,
+      );
+      if (seq !== state.comments.seq) return;
+      const list = res.data?.data;
+      if (isOk(res) && Array.isArray(list)) {
+        if (list.length > 0) state.pinglunList.push(...list);
+        applied = true;
+      }
+    } catch {
+      if (seq !== state.comments.seq) return;
+    }
+    state.commentPaging = false;
+    if (!applied) state.page = page - 1;
+    state.comments.status = applied || state.pinglunList.length > 0 ? 'ready' : 'failed';
+  }
+
+  function restartComments() {
+    resetArea(state.comments);
+    state.commentPaging = false;
+    state.page = 1;
+    state.pinglunList = [];
+    return getpinglun();
+  }
+
+  function MGfilter(): boolean {
+    if (findSensitive(state.pinglun, state.MGwordList) === undefined) return false;
+    ctx.toast(SENSITIVE_MSG);
+    return true;
+  }
+
+  async function send() {
+    if (state.busy.send) return;
+    if (state.pinglun.trim() === '') {
+      ctx.toast('请填写评论内容');
+      return;
+    }
+    if (MGfilter()) return;
+    state.busy.send = true;
+    try {
+      const res = await ctx.myRequest<string>('comment/add', {
+        answerId: state.detailInfo.id,
+        answerName: state.chapterName,
+        answerType: 0,
+        content: state.pinglun,
+        hide: state.checked ? 1 : 0,
+        memberId: memberId(),
+      });
+      if (isOk(res)) {
+        ctx.toast('发表成功');
+        state.pinglun = '';
+        void restartComments();
+      } else {
+        const text = res.data?.data;
+        ctx.toast(typeof text === 'string' && text ? text : (res.data?.msg ?? ''));
+      }
+    } catch {
+      // No answer: the typed comment stays.
+    } finally {
+      state.busy.send = false;
+    }
+  }
+
+  async function deleteCom(comment: LessonComment) {
+    if (state.busy.remove[comment.commentId]) return;
+    state.busy.remove[comment.commentId] = true;
+    try {
+      const res = await ctx.myRequest<string>('comment/delete', { commentId: comment.commentId, memberId: memberId() }, true);
+      if (isOk(res)) {
+        ctx.toast('删除成功');
+        void restartComments();
+      } else {
+        ctx.toast(res.data?.msg ?? '');
+      }
+    } catch {
+      // Nothing changes.
+    } finally {
+      state.busy.remove[comment.commentId] = false;
+    }
+  }
+
+  const clock = computed(() => `${formatDuration(state.audioTime)}/${formatDuration(state.audioallTime)}`);
+  const rewardLine = computed(() => `(可得${state.detailInfo.rCount ?? 0}${rewardName(state.detailInfo.rType)})`);
+
+  return {
+    state,
+    clock,
+    rewardLine,
+    onLoad(q: Record<string, string>) {
+      state.MGwordList = SENSITIVE_WORDS;
+      const lesson = parseLesson(q.info);
+      state.chapterName = q.chapterName ?? '';
+      state.fengmian = q.fengmian ?? '';
+      state.kecId = q.kecId ?? '';
+      if (!lesson) {
+        state.comments.status = 'ready';
+        return;
+      }
+      if (Number(lesson.fileType) === FILE_VIDEO && typeof lesson.fileUrl === 'string') lesson.fileUrl = encodeAddress(lesson.fileUrl);
+      state.detailInfo = lesson;
+      if (Number(lesson.fileType) === FILE_AUDIO) audioplay();
+      else jishitask();
+      void getpinglun();
+      jilu();
+    },
+    onReachBottom() {
+      if (state.detailInfo.id === undefined || state.commentPaging) return;
+      state.page += 1;
+      void getpinglun();
+    },
+    onBackPress() {
+      stopCounter();
+      return false;
+    },
+    onUnload() {
+      qiandao();
+      stopCounter();
+      endLoading();
+      if (player) {
+        player.stop();
+        player.destroy();
+        player = undefined;
+      }
+    },
+    reloadComments() {
+      void restartComments();
+    },
+    getpinglun,
+    deleteCom,
+    MGfilter,
+    send,
+    jishitask,
+    jilu,
+    qiandao,
+    play,
+    upaudio,
+    downaudio,
+    goBack() {
+      stopCounter();
+      ctx.nav.back();
+    },
+  };
+});
+
+export default classDetail;
+export type ClassDetailScreen = ScreenOf<typeof classDetail>;
