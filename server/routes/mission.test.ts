@@ -120,13 +120,13 @@ const circle = (taskId: number) => [
   b.app.db.prepare('SELECT * FROM posts WHERE task_id = ?').all(taskId),
 ];
 const taskMessages = async (who: Who) => (await b.get<MessageRecord[]>('message/list', { type: '1' }, token[who])).data;
-/** Whose move it is after each step, and what they are told. */
-const NEXT: Record<Action, [Who, RegExp] | null> = {
-  join: ['P', /^你发布的任务「测试任务」有新的团队参与$/],
-  choose: ['L', /^你的团队在任务「测试任务」中标，完成后请发起验收$/],
-  submit: ['P', /^任务「测试任务」已提交，等待验收$/],
-  accept: ['P', /^任务「测试任务」已验收通过，请分配奖励$/],
-  distribute: null,
+/** Whose move it is after each step, and what they are told; after the distribution each team member hears their share. */
+const NEXT: Record<Action, { to: Who; text: RegExp; count: number }> = {
+  join: { to: 'P', text: /^你发布的任务「测试任务」有新的团队参与$/, count: 1 },
+  choose: { to: 'L', text: /^你的团队在任务「测试任务」中标，完成后请发起验收$/, count: 1 },
+  submit: { to: 'P', text: /^任务「测试任务」已提交，等待验收$/, count: 1 },
+  accept: { to: 'P', text: /^任务「测试任务」已验收通过，请分配奖励$/, count: 1 },
+  distribute: { to: 'L', text: /^任务「测试任务」的奖励已分配，你获得 60 积分$/, count: 2 },
 };
 
 describe('the task state machine', () => {
@@ -158,8 +158,8 @@ describe('the task state machine', () => {
       const posts = b.app.db.prepare<[number], { status: number }>('SELECT task_status AS status FROM posts WHERE task_id = ?').all(taskId);
       expect(posts).toEqual([{ status: after }]);
       const next = NEXT[action];
-      expect(b.rows('messages')).toBe((circleBefore[1] as number) + (next ? 1 : 0));
-      if (next) expect((await taskMessages(next[0]))[0]!.content).toMatch(next[1]);
+      expect(b.rows('messages')).toBe((circleBefore[1] as number) + next.count);
+      expect((await taskMessages(next.to))[0]!.content).toMatch(next.text);
     }
   });
 

@@ -10,7 +10,7 @@ import type {
   TaskRecord,
   Teammate,
 } from '../../src/common/taskTypes';
-import { CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_PICTURES, PROGRESS, STATE } from '../../src/common/task';
+import { awardWord, CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_PICTURES, PROGRESS, STATE } from '../../src/common/task';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
@@ -425,6 +425,8 @@ const routes: RouteModule = (api, ctx) => {
     list.forEach((s, i) => {
       addShare.run(task.id, s.memberId, s.award, i);
       if (s.award > 0) ledger.addEntry({ memberId: s.memberId, kind: task.awardType as 0 | 1, amount: s.award, reason: '任务奖励：' + task.title, createdAt: now });
+      // Each member of the team learns their share; nobody has a move left after this step.
+      circle.addTaskMessage(s.memberId, `任务「${task.title}」的奖励已分配，你获得 ${s.award} ${awardWord(task.awardType)}`, now);
     });
     return true;
   });
