@@ -1,10 +1,23 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
 
 const COURSE = '高效沟通与协作';
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/courses-${name}.png` });
 const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
+
+/** Measures the tap targets of the whole screen on top, a screenful at a time, and scrolls back. */
+async function targetsThroughout(page: Page) {
+  const body = top(page).locator('.page-body').first();
+  const [total, height] = await body.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+  for (let y = 0; ; y += height - 80) {
+    await body.evaluate((el, to) => el.scrollTo(0, to), y);
+    await expectTargetsAtLeast44(page);
+    if (y + height >= total) break;
+  }
+  await body.evaluate((el) => el.scrollTo(0, 0));
+}
 
 async function openCourse(page: Page) {
   await page.getByRole('button', { name: '培训学习' }).first().click();
@@ -25,15 +38,18 @@ test.describe('training courses', () => {
     await expect(page.getByRole('region', { name: '课程' }).getByRole('button').first()).toBeVisible();
     await shot(page, 'study');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await page.goBack();
     await openCourse(page);
     await shot(page, 'classStatus');
     await expectAccessible(page);
+    await targetsThroughout(page);
 
     await top(page).getByRole('button', { name: /1\.1 什么是高效沟通/ }).click();
     await expect(top(page).locator('.rich-text')).toContainText('本课时是');
     await shot(page, 'text-lesson');
     await expectAccessible(page);
+    await targetsThroughout(page);
     // The lesson asks for 10 seconds.
     await page.waitForTimeout(11_000);
     await top(page).getByRole('button', { name: '返回' }).click();
@@ -58,6 +74,7 @@ test.describe('training courses', () => {
     await expect.poll(async () => Number(await top(page).getByRole('progressbar', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThan(10);
     await shot(page, 'audio-lesson');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: '返回' }).click();
     await top(page).getByRole('button', { name: /1\.3 表达的结构/ }).click();
     const video = top(page).locator('video');
@@ -65,6 +82,7 @@ test.describe('training courses', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
     await shot(page, 'video-lesson');
     await expectAccessible(page, ['video']);
+    await expectTargetsAtLeast44(page);
   });
 
   test('write and delete a comment', async ({ page, backend }) => {
@@ -84,6 +102,7 @@ test.describe('training courses', () => {
     await expect(input).toHaveValue('');
     await shot(page, 'comments');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await mine.getByRole('button', { name: '删除' }).click();
     await expect(page.getByText('删除成功')).toBeVisible();
     await expect(top(page).getByText('暂无评论~')).toBeVisible();
@@ -96,6 +115,7 @@ test.describe('training courses', () => {
     await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
     await shot(page, 'studyGroup');
     await expectAccessible(page);
+    await targetsThroughout(page);
     await top(page).getByRole('button', { name: '创建新的学习小组' }).click();
     const name = page.getByRole('textbox', { name: '小组名称' });
     await page.getByRole('button', { name: '确定' }).click();
@@ -105,6 +125,7 @@ test.describe('training courses', () => {
     await page.waitForTimeout(400);
     await shot(page, 'create-popup');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await page.getByRole('button', { name: '确定' }).click();
     await expect(page.getByText('创建成功')).toBeVisible();
     await expect(top(page).getByRole('button', { name: /演练小组/ })).toBeVisible();
@@ -113,6 +134,18 @@ test.describe('training courses', () => {
     await expect(top(page).getByRole('button', { name: '加入小组' })).toBeVisible();
     await shot(page, 'groupDetails');
     await expectAccessible(page);
+    await targetsThroughout(page);
+
+    // The member's own new group offers the invite choosers.
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await top(page).getByRole('button', { name: /演练小组/ }).click();
+    await top(page).getByRole('button', { name: '邀请新成员' }).click();
+    const sheet = page.getByRole('dialog', { name: '邀请新成员' });
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    await shot(page, 'invite');
+    await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
   });
 
   test('search finds a course as typed; my courses shows its progress and leads to a lesson’s exam', async ({ page, backend }) => {
@@ -125,6 +158,7 @@ test.describe('training courses', () => {
     await expect(results.getByRole('button')).toHaveCount(2);
     await shot(page, 'search');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await page.goto(backend.url + '#/pages/my/myClass');
     // The demo member has studied two of the first course's lessons.
     const row = page.getByRole('button', { name: /公司制度与企业文化/ });
@@ -133,6 +167,7 @@ test.describe('training courses', () => {
     await expect(row.getByRole('progressbar')).toHaveAttribute('aria-valuenow', String(Math.trunc((2 / Number(lessons)) * 100)));
     await shot(page, 'myClass');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await row.click();
     await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
     // Its completed first lesson carries an exam open to every department.

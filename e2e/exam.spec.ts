@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
 import { exams, walkExamTitle } from '../server/db/seeds/exam';
 
 const walkExam = exams.find((e) => e.title === walkExamTitle)!;
@@ -11,6 +12,18 @@ async function shot(page: Page, name: string) {
 }
 
 const top = (page: Page) => page.locator('.page-body:visible');
+
+/** Measures the tap targets of the whole screen on top, a screenful at a time, and scrolls back. */
+async function targetsThroughout(page: Page) {
+  const body = top(page).first();
+  const [total, height] = await body.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+  for (let y = 0; ; y += height - 80) {
+    await body.evaluate((el, to) => el.scrollTo(0, to), y);
+    await expectTargetsAtLeast44(page);
+    if (y + height >= total) break;
+  }
+  await body.evaluate((el) => el.scrollTo(0, 0));
+}
 
 /** Answers every question of the walk exam, right except the question at `wrongAt`, and hands the paper in. */
 async function answerAll(page: Page, wrongAt: number) {
@@ -29,6 +42,7 @@ async function answerAll(page: Page, wrongAt: number) {
     }
     if (i === 3) {
       await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
       await shot(page, 'dati');
     }
     const last = i === questions.length - 1;
@@ -49,6 +63,7 @@ test.describe('exams', () => {
     await expect(centre).not.toContainText('客服中心服务用语考核');
     await expect(centre.getByRole('button', { name: '考试分类：选择分类' })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'centre');
 
     await centre.getByRole('button', { name: '考试分类：选择分类' }).click();
@@ -57,6 +72,7 @@ test.describe('exams', () => {
     // Scan once the sheet has slid in (mid-fade colours are not what the member reads).
     await page.locator('.occ-root').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'picker');
     await expect(picker.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
     await picker.getByRole('radio', { name: '安全生产' }).click();
@@ -72,6 +88,7 @@ test.describe('exams', () => {
     await expect(intro).toContainText('考试时间:30分钟');
     await expect(intro).toContainText('单选题（每题10分，共3题，共30分）');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'intro');
     await intro.getByRole('button', { name: '开始考试' }).click();
 
@@ -92,6 +109,7 @@ test.describe('exams', () => {
     await expect(result.getByRole('img', { name: '得分 90' })).toBeVisible();
     await expect(result).toContainText('还剩2次补考机会');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'result');
 
     // Review: the wrong choice locked, the right letters and the explanation.
@@ -104,6 +122,7 @@ test.describe('exams', () => {
     await expect(first).toContainText(walkExam.questions[0]!.analysis);
     await expect(book.locator('.question').nth(3).locator('.answer')).toHaveText(/正确答案：\s*A\s+B\s+D/);
     await expectAccessible(page);
+    await targetsThroughout(page);
     await shot(page, 'review');
     await page.getByRole('button', { name: '返回' }).click();
 
