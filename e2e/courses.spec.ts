@@ -175,3 +175,97 @@ test.describe('training courses', () => {
     await expect(top(page).getByRole('heading', { name: '员工手册知识测验' })).toBeVisible();
   });
 });
+
+const LOAD_FAILED = '加载失败，点击重试';
+/** A crash page or no server at all, for the backend's calls named by `paths`; the app's own files still load. */
+const FAULTS = { failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }, stopped: 'connectionrefused' } as const;
+async function breakBackend(page: Page, fault: keyof typeof FAULTS, paths: string[]) {
+  await page.route(
+    (url) => paths.some((p) => url.pathname === '/api/' + p),
+    (route) => {
+      const how = FAULTS[fault];
+      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
+    },
+  );
+}
+
+test.describe('training courses with a backend that fails', () => {
+  for (const fault of Object.keys(FAULTS) as (keyof typeof FAULTS)[]) {
+    test(`${fault}: the catalogue and the course detail say so, never an empty list, and each retry loads`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await breakBackend(page, fault, ['coursecategory/list']);
+      await page.goto(backend.url + '#/pages/index/study/study');
+      const cats = page.getByRole('navigation', { name: '课程分类' });
+      await expect(cats.getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+      await expect(top(page).getByText(/暂无分类|暂无课程/)).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/qa1-study-failed-${fault}.png` });
+      await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
+      await page.unrouteAll({ behavior: 'wait' });
+      await cats.getByRole('button', { name: LOAD_FAILED }).click();
+      const courses = page.getByRole('region', { name: '课程' });
+      await expect(courses.getByRole('button', { name: new RegExp(COURSE) })).toBeVisible();
+
+      // Another category's courses fail: the column says so rather than "暂无课程".
+      await breakBackend(page, fault, ['course/list']);
+      await cats.getByRole('button').nth(1).click();
+      await expect(courses.getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+      await expect(courses.getByText('暂无课程')).toHaveCount(0);
+      await page.unrouteAll({ behavior: 'wait' });
+      await courses.getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(courses.getByRole('button').first()).not.toHaveText(LOAD_FAILED);
+
+      // The course detail: the catalogue, the groups and the rating each fail on their own and retry.
+      await breakBackend(page, fault, ['member/courseInfo', 'coursegroup/list', 'evaluate/detail']);
+      await page.goto(backend.url + '#/pages/index/study/classStatus?kecId=1');
+      for (const area of ['学习小组', '项目目录', '项目评价']) {
+        await expect(top(page).getByRole('region', { name: area }).getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+      }
+      await expect(top(page).getByText(/暂无课时|当前还没有任何小组/)).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/qa1-classStatus-failed-${fault}.png` });
+      await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
+      await page.unrouteAll({ behavior: 'wait' });
+      // The catalogue's retry reloads the course and its rating; the groups retry on their own.
+      for (const area of ['项目目录', '学习小组', '项目评价']) {
+        const retry = top(page).getByRole('region', { name: area }).getByRole('button', { name: LOAD_FAILED });
+        if (await retry.isVisible()) await retry.click();
+      }
+      const name = String(backend.app.db.prepare('SELECT course_name FROM courses WHERE id = 1').pluck().get());
+      await expect(top(page).getByRole('heading', { name })).toBeVisible();
+      await expect(top(page).locator('.lesson').first()).toBeVisible();
+      await expect(top(page).getByRole('region', { name: '学习小组' }).getByRole('button', { name: /进入小组/ }).first()).toBeVisible();
+      await expect(top(page).getByText(/^\d\.\d分$/)).toBeVisible();
+      await expect(top(page).getByRole('button', { name: LOAD_FAILED })).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('training courses on a notched phone', () => {
+  test('the catalogue and the course detail clear the insets', async ({ page, backend }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await signInQuick(page, backend);
+    await page.getByRole('button', { name: '培训学习' }).first().click();
+    const courses = page.getByRole('region', { name: '课程' });
+    await expect(courses.getByRole('button', { name: new RegExp(COURSE) })).toBeVisible();
+    expect((await top(page).locator('.own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    // The columns end at the screen's bottom edge, their last row above the home indicator.
+    const column = (await courses.boundingBox())!;
+    expect(column.y + column.height).toBeLessThanOrEqual(844);
+    await courses.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const last = (await courses.getByRole('button').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(844 - 34);
+    await page.screenshot({ path: '/tmp/qa1-study-notch.png' });
+
+    await courses.getByRole('button', { name: new RegExp(COURSE) }).click();
+    await expect(top(page).getByRole('button', { name: /1\.1 什么是高效沟通/ })).toBeVisible();
+    expect((await top(page).locator('.own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    await page.screenshot({ path: '/tmp/qa1-classStatus-notch.png' });
+    const body = top(page).locator('.page-body').first();
+    await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const submit = (await top(page).getByRole('button', { name: '提交' }).boundingBox())!;
+    expect(submit.y + submit.height).toBeLessThanOrEqual(844 - 34);
+    await page.screenshot({ path: '/tmp/qa1-classStatus-notch-end.png' });
+  });
+});

@@ -141,3 +141,58 @@ test.describe('exams', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index-new/);
   });
 });
+
+const LOAD_FAILED = '加载失败，点击重试';
+const FAULTS = { failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }, stopped: 'connectionrefused' } as const;
+/** A crash page or no server at all, for the backend's calls named by `paths`; the app's own files still load. */
+async function breakBackend(page: Page, fault: keyof typeof FAULTS, paths: string[]) {
+  await page.route(
+    (url) => paths.some((p) => url.pathname === '/api/' + p),
+    (route) => {
+      const how = FAULTS[fault];
+      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
+    },
+  );
+}
+
+test.describe('the exam centre with a backend that fails', () => {
+  for (const fault of Object.keys(FAULTS) as (keyof typeof FAULTS)[]) {
+    test(`${fault}: a failed page or failed details say so, never "暂无考试", and the retry lists the exams`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      const centre = top(page).locator('.exams');
+      const cards = centre.locator('.card:not(.card-skeleton)');
+      for (const call of ['exam/paging', 'exam/app/detail']) {
+        await breakBackend(page, fault, [call]);
+        await page.goto(backend.url + '#/pages/index/examination/examination');
+        // The second round starts the screen afresh from the same address.
+        await page.reload();
+        await expect(centre.getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+        await expect(centre.getByText('暂无考试')).toHaveCount(0);
+        await expectAccessible(page);
+        await expectTargetsAtLeast44(page);
+        await page.screenshot({ path: `/tmp/qa1-examination-failed-${fault}-${call.replace('/', '-')}.png` });
+        await page.unrouteAll({ behavior: 'wait' });
+        await centre.getByRole('button', { name: LOAD_FAILED }).click();
+        await expect(cards).toHaveCount(3);
+      }
+    });
+  }
+});
+
+test.describe('answering on a notched phone', () => {
+  test('the bar clears the notch and the buttons sit above the home indicator', async ({ page, backend }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await signInQuick(page, backend);
+    // Another exam than the walk's, so that its attempts stay as they were.
+    const examId = backend.app.db.prepare('SELECT id FROM exams WHERE title = ?').pluck().get('员工手册知识测验');
+    await page.goto(backend.url + `#/pages/index/examination/dati?examId=${String(examId)}`);
+    const dati = top(page).locator('.dati');
+    await expect(dati.locator('.question')).toBeVisible();
+    expect((await page.locator('section.page:visible .own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    const next = (await dati.getByRole('button', { name: '下一题' }).boundingBox())!;
+    expect(next.y + next.height).toBeLessThanOrEqual(844 - 34);
+    await expectTargetsAtLeast44(page);
+    await page.screenshot({ path: '/tmp/qa1-dati-notch.png' });
+  });
+});
