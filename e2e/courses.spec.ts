@@ -176,6 +176,24 @@ test.describe('training courses', () => {
   });
 });
 
+test('a course without groups offers to create one in a popup', async ({ page, backend }) => {
+  await signInQuick(page, backend);
+  const id = backend.app.db
+    .prepare('SELECT c.id FROM courses c WHERE NOT EXISTS (SELECT 1 FROM course_groups g WHERE g.course_id = c.id) ORDER BY c.id LIMIT 1')
+    .pluck()
+    .get();
+  await page.goto(backend.url + '#/pages/index/study/classStatus?kecId=' + String(id));
+  const create = top(page).getByRole('button', { name: '当前还没有任何小组，点击创建' });
+  await expect(create).toBeVisible();
+  await create.click();
+  await expect(page.getByRole('textbox', { name: '小组名称' })).toBeVisible();
+  // Past the popup's fade-in.
+  await page.waitForTimeout(400);
+  await shot(page, 'classStatus-popup');
+  await expectAccessible(page);
+  await expectTargetsAtLeast44(page);
+});
+
 const LOAD_FAILED = '加载失败，点击重试';
 /** A crash page or no server at all, for the backend's calls named by `paths`; the app's own files still load. */
 const FAULTS = { failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }, stopped: 'connectionrefused' } as const;
