@@ -260,7 +260,7 @@ test.describe('training courses with a backend that fails', () => {
 });
 
 test.describe('training courses on a notched phone', () => {
-  test('the catalogue and the course detail clear the insets', async ({ page, backend }) => {
+  test('the catalogue, the course detail and the group list clear the insets', async ({ page, backend }) => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
     await signInQuick(page, backend);
@@ -285,5 +285,14 @@ test.describe('training courses on a notched phone', () => {
     const submit = (await top(page).getByRole('button', { name: '提交' }).boundingBox())!;
     expect(submit.y + submit.height).toBeLessThanOrEqual(844 - 34);
     await page.screenshot({ path: '/tmp/qa1-classStatus-notch-end.png' });
+
+    // The group list repeats the course's bar under the platform bar, which alone clears the notch.
+    await body.evaluate((el) => el.scrollTo(0, 0));
+    await top(page).getByRole('button', { name: '更多 >' }).click();
+    await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
+    const [platform, repeated] = await top(page).locator('.own-bar').evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
+    expect(platform!.y + platform!.height).toBe(repeated!.y);
+    expect(repeated!.height).toBe(44);
+    await page.screenshot({ path: '/tmp/qa1-studyGroup-notch.png' });
   });
 });
