@@ -5,6 +5,14 @@ declare module '*.vue' {
   export default component;
 }
 
+// jsdom ships no types; tests that need a window of their own use only this.
+declare module 'jsdom' {
+  export class JSDOM {
+    constructor(html?: string, options?: { url?: string });
+    readonly window: Window & typeof globalThis;
+  }
+}
+
 /** Nothing in the app's own build; the bench's comparison build registers the whole of Vant here. */
 declare module 'virtual:quenlit-variant' {
   import type { App } from 'vue';

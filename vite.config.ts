@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { Plugin } from 'vite';
+import { dirname, resolve } from 'node:path';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -108,12 +109,45 @@ function buildVariant(): Plugin {
   };
 }
 
+// Each screen's logic and view are built as one chunk behind one import in the screen table: half the import sites
+// (and their preload lists) in the entry, and one request instead of two when a screen opens.
+const SCREEN_SUFFIX = '.screen-chunk.ts';
+function oneChunkPerScreen(): Plugin {
+  return {
+    name: 'quenlit-one-chunk-per-screen',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (COMMON || !id.endsWith('/src/pages.ts')) return null;
+      let n = 0;
+      const out = code.replace(/logic: \(\) => import\('(\.\/pages\/[^']+)'\), view: \(\) => import\('\1\.vue'\)/g, (_m, base: string) => {
+        n++;
+        return `...__screen(() => import('${base}${SCREEN_SUFFIX}'))`;
+      });
+      if (n === 0) return null;
+      const helper =
+        'const __screen = (load) => ({ logic: () => load().then((m) => ({ default: m.logic })), view: () => load().then((m) => ({ default: m.view })) });\n';
+      return { code: helper + out, map: null };
+    },
+    resolveId(source, importer) {
+      if (!source.endsWith(SCREEN_SUFFIX) || !importer) return null;
+      return resolve(dirname(importer), source);
+    },
+    load(id) {
+      if (!id.endsWith(SCREEN_SUFFIX)) return null;
+      const base = id.slice(0, -SCREEN_SUFFIX.length);
+      return `export { default as logic } from ${JSON.stringify(base + '.ts')};\nexport { default as view } from ${JSON.stringify(base + '.vue')};\n`;
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   // Every component is written with setup functions; the Options API runtime is dead weight.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     buildVariant(),
+    oneChunkPerScreen(),
     noOutsideFonts(),
     ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml()]),
     vue(),

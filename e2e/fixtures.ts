@@ -22,7 +22,7 @@ export const test = base.extend<object, { backend: Backend }>({
       const dir = mkdtempSync(join(tmpdir(), 'quenlit-e2e-'));
       const sms = new CapturingSmsSender();
       // Walks sign in often with the same numbers: no waiting between codes here; the limits have tests of their own.
-      const app = await buildApp({ dbPath: join(dir, 'e2e.db'), sms, staticDir: resolve('dist'), logger: false, smsLimits: { perHour: 10000, resendAfterMs: 0 } });
+      const app = await buildApp({ dbPath: join(dir, 'e2e.db'), sms, staticDir: resolve('dist'), logger: false, smsLimits: { perHour: 10000, resendAfterMs: 0, perNumberHour: 10000, perClientHour: 10000, overallHour: 10000 } });
       const address = await app.listen({ host: '127.0.0.1', port: 0 });
       await use({ url: address.replace('localhost', '127.0.0.1') + '/', sms, app });
       await app.close();

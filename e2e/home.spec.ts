@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick, DEMO_PHONE_TYPE0, type Backend } from './fixtures';
+import { expectAccessible } from './a11y';
 import type { LeaderboardRow, MemberInfo } from '../src/common/types';
 
 async function tokenOf(page: Page): Promise<string> {
@@ -45,6 +46,7 @@ test.describe('home screen', () => {
     await expect(board.locator('.place-1')).toContainText(week[0].name);
     await expect(board.locator('.place-2')).toContainText(week[1].name);
     await expect(board.locator('.place-3')).toContainText(week[2].name);
+    await expectAccessible(page);
   });
 
   test('switching measure and period shows that board; "展示更多" shows the member’s own rank', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
+import { expectAccessible } from './a11y';
 import { news } from '../server/seed/content';
 
 /** The scroller of the screen on top. */
@@ -41,10 +42,12 @@ test.describe('news', () => {
 
     await topBody(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(cards).toHaveCount(20);
+    await expectAccessible(page);
 
     await cards.filter({ hasText: mixedCase.title }).click();
     await expect(page.locator('.article').getByRole('heading', { level: 1 })).toHaveText(mixedCase.title);
     await picturesFit(page);
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(cards).toHaveCount(20);

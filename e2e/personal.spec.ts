@@ -68,10 +68,11 @@ test.describe('policy documents', () => {
 });
 
 test.describe('personal centre', () => {
+  // A member no other walk counts on: this walk renames them, and walks of one worker share a backend.
   test('my page → profile: a new nickname, sex and picture are saved and shown on return', async ({ page, backend }) => {
-    await signInQuick(page, backend, '13800000003');
+    await signInQuick(page, backend, '13800000012');
     await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
-    await expect(top(page).getByText('陈思远')).toBeVisible();
+    await expect(top(page).getByText('徐明轩')).toBeVisible();
     await expect(top(page).getByText('技术部')).toBeVisible();
     await shot(page, 'my');
     // The shell's tab bar is scanned with the shell.
@@ -86,7 +87,7 @@ test.describe('personal centre', () => {
     await top(page).getByRole('button', { name: '个人资料' }).click();
 
     const nick = top(page).getByPlaceholder('请输入');
-    await expect(nick).toHaveValue('陈思远');
+    await expect(nick).toHaveValue('徐明轩');
     await expect(top(page).getByRole('button', { name: '性别：男' })).toBeVisible();
     await expectAccessible(page);
     await expectTargetsAtLeast44(page);

@@ -1,4 +1,16 @@
+import type { Page } from '@playwright/test';
 import { test, expect, codeFor, signIn } from './fixtures';
+import { expectAccessible } from './a11y';
+
+/** The app goes behind (say, to the SMS app) and comes back. */
+async function hideAndShow(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
 
 test.describe('signing in', () => {
   test('a member without a record is sent to sign in, signs in with the SMS code and lands on the home tab', async ({ page, backend }) => {
@@ -10,6 +22,7 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     const code = await codeFor(backend, phone);
     await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
+    await expectAccessible(page);
     await page.getByPlaceholder('请输入验证码').fill(code);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
@@ -47,6 +60,36 @@ test.describe('signing in', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
   });
 
+  test('with the session ended, coming back to the app on the sign-in screen keeps the form and its count-down', async ({ page, backend }) => {
+    const phone = '13900000106';
+    await signIn(page, backend, phone);
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string);
+    await backend.app.inject({ method: 'POST', url: '/api/member/logout', headers: { 'content-type': 'application/json', token }, payload: '{}' });
+    await page.reload();
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+    await expect(page.getByText('前往登录')).toBeHidden({ timeout: 5000 });
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (/syspara|mission/.test(r.url())) asked.push(r.url());
+    });
+    await hideAndShow(page);
+    const previous = backend.sms.last(phone);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const code = await codeFor(backend, phone, previous);
+    await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
+    await page.getByPlaceholder('请输入验证码').fill(code);
+    await hideAndShow(page);
+    // Give a relaunch (500 ms after a "sign in" answer) the time to happen, were it coming.
+    await page.waitForTimeout(1000);
+    await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
+    await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(code);
+    await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
+    await expect(page.getByText('前往登录')).toBeHidden();
+    expect(asked).toEqual([]);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  });
+
   test('the agreement links open the agreement page under its own bar; back returns to the form as it was', async ({ page, backend }) => {
     await page.goto(backend.url + '#/pages/index/login/mima');
     await page.getByPlaceholder('请输入手机号').fill('13900000105');
@@ -54,6 +97,9 @@ test.describe('signing in', () => {
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     const frame = page.frameLocator('iframe.xieyi-web');
     await expect(frame.getByText('隐私政策').first()).toBeVisible();
+    // The agreement page runs no script (sandboxed), so the scan cannot enter it; the frame itself is checked.
+    await expectAccessible(page, ['iframe.xieyi-web']);
+    await expect(page.getByTitle('隐私政策')).toBeVisible();
     const box = await page.locator('iframe.xieyi-web').boundingBox();
     expect(box?.y).toBe(44);
     await page.goBack();

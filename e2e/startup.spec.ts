@@ -4,7 +4,11 @@ test.describe('start-up', () => {
   test('the home screen’s own calls go out before the background calls, and no style sheet is fetched', async ({ page, backend }) => {
     await signInQuick(page, backend);
     const order: string[] = [];
-    page.on('request', (r) => order.push(new URL(r.url()).pathname.replace(/^.*\/api\//, 'api:').replace(/^.*\/assets\//, 'asset:')));
+    page.on('request', (r) => {
+      // What the page before the reload still sends does not count.
+      if (r.isNavigationRequest()) order.length = 0;
+      order.push(new URL(r.url()).pathname.replace(/^.*\/api\//, 'api:').replace(/^.*\/assets\//, 'asset:'));
+    });
     await page.reload();
     await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
     await expect.poll(() => order.includes('api:mission/release/record')).toBe(true);

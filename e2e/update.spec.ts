@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildApp, CapturingSmsSender } from '../server/app';
+import { expectAccessible } from './a11y';
 
 // A backend that offers a newer version: the browser cannot close its tab, so the app ends on a final notice.
 base('a newer version at launch ends the app on a notice with no way past it', async ({ page }) => {
@@ -17,8 +18,10 @@ base('a newer version at launch ends the app on a notice with no way past it', a
     const url = (await app.listen({ host: '127.0.0.1', port: 0 })) + '/';
     await page.goto(url + '#/pages/index/login/mima');
     const dialog = page.getByRole('dialog').filter({ hasText: '更新提示' });
-    // A desktop browser is no Android: the notice sends the member to the App Store, as on iOS.
+    // Chromium's user agent here names neither Android nor iOS: the notice takes the branch of any other system.
     await expect(dialog).toContainText('新版本修复了若干问题。请到AppStore进行升级');
+    await expect(page.getByRole('dialog', { name: '更新提示' })).toBeVisible();
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: '确定' }).click();
     await expect(dialog).toBeHidden();
     const notice = page.getByRole('alertdialog');

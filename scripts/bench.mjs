@@ -57,7 +57,7 @@ if (want('bundle')) {
   const ours = upFront('dist');
   const common = upFront('dist-common');
   // Every screen's logic and view is a dynamic entry of its own; the entry screen's are preloaded.
-  const screens = Object.entries(ours.manifest).filter(([src]) => src.startsWith('src/pages/') && !src.endsWith('placeholder.ts') && !src.endsWith('placeholder.vue'));
+  const screens = Object.entries(ours.manifest).filter(([src]) => src.startsWith('src/pages/'));
   const notOwnChunk = screens.filter(([, c]) => !c.isDynamicEntry).map(([src]) => src);
   const preloaded = screens.filter(([, c]) => ours.js.has(c.file)).map(([src]) => src);
   const kb = (n) => +(n / 1024).toFixed(1);
@@ -94,6 +94,12 @@ if (want('backend') || want('exams')) {
   const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
   results.examPaging = line ? JSON.parse(line) : { error: 'no result', status: out.status };
   console.log('exam paging:', JSON.stringify(results.examPaging));
+}
+if (want('backend') || want('tasks')) {
+  const out = spawnSync('npx', ['tsx', 'server/bench/task-list.ts'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'] });
+  const line = out.stdout.trim().split('\n').filter((l) => l.startsWith('{')).pop();
+  results.taskList = line ? JSON.parse(line) : { error: 'no result', status: out.status };
+  console.log('task list:', JSON.stringify(results.taskList));
 }
 
 // 2b. Policy lists: "all" (page 1 of 100000) with a few hundred versions, then with 100,000 rows in the table.

@@ -1,8 +1,8 @@
-import { appendFileSync } from 'node:fs';
+import { appendFileSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { DEFAULT_PER_HOUR, RESEND_AFTER_MS, SmsCodes } from './auth/codes';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import { DEFAULT_CODE_LIMITS, SmsCodes, type CodeLimits } from './auth/codes';
 import { Sessions } from './auth/sessions';
 import { memberHook, type RouteContext, type SmsSender, type UpdateConfig } from './context';
 import { openDatabase, type Db } from './db';
@@ -32,7 +32,10 @@ export interface BuildOptions {
   logger?: boolean | object;
   /** Clock in ms. */
   now?: () => number;
-  smsLimits?: { perHour: number; resendAfterMs?: number };
+  /** Sign-in abuse limits; each one left out takes its default (`DEFAULT_CODE_LIMITS`). */
+  smsLimits?: Partial<CodeLimits>;
+  /** Connection limits; each one left out takes its default (`DEFAULT_SERVER_LIMITS`). */
+  serverLimits?: Partial<ServerLimits>;
   /** Serve HTTP/2 over TLS (HTTP/1.1 still answered on the same port) with this key and certificate. */
   tls?: { key: string | Buffer; cert: string | Buffer };
 }
@@ -85,6 +88,22 @@ export class FileSmsSender implements SmsSender {
 export const DEMO_DIR = join(dirname(fileURLToPath(import.meta.url)), 'public', 'demo');
 export const BODY_LIMIT = 1024 * 1024;
 
+export interface ServerLimits {
+  /** Time a request may take to arrive whole (headers and body); past it the server answers 408 and closes. */
+  requestTimeoutMs: number;
+  /** Time a connection may stay silent. */
+  connectionTimeoutMs: number;
+  /** Connections open at once; more are dropped as they come. */
+  maxConnections: number;
+}
+
+export const DEFAULT_SERVER_LIMITS: ServerLimits = { requestTimeoutMs: 30_000, connectionTimeoutMs: 30_000, maxConnections: 1000 };
+
+/** The fields that are set: a setting given as undefined keeps its default. */
+export function definedOnly<T extends object>(values: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(values ?? {}).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 const REDACT = {
   paths: ['req.headers.token', 'req.headers.authorization', 'req.headers.cookie', 'req.body', 'body', 'token', 'code', 'sms'],
   censor: '[redacted]',
@@ -92,7 +111,14 @@ const REDACT = {
 
 function loggerOptions(logger: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
-  return { ...(logger === true ? {} : logger), redact: REDACT };
+  return {
+    ...(logger === true ? {} : logger),
+    redact: REDACT,
+    // The path only: a query may carry a token or a code.
+    serializers: {
+      req: (req: { method?: string; url?: string; ip?: string }) => ({ method: req.method, url: String(req.url ?? '').split('?')[0], remoteAddress: req.ip }),
+    },
+  };
 }
 
 /** The envelope for a request Fastify or a route could not handle; never a stack trace, never a 500. */
@@ -109,22 +135,91 @@ function errorEnvelope(err: FastifyError) {
   }
 }
 
+function isApi(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}
+
+function plainFailure(reply: FastifyReply, status: number) {
+  const notThere = status < 500;
+  return reply
+    .code(notThere ? 404 : 500)
+    .header('x-content-type-options', 'nosniff')
+    .type('text/plain; charset=utf-8')
+    .send(notThere ? 'Not Found' : 'Internal Server Error');
+}
+
+/** Used when the built client's index.html carries no policy of its own. */
+const FALLBACK_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: http: https:; media-src 'self' blob: http: https:; connect-src 'self' http: https:; frame-src 'self' http: https:; font-src 'self' data:; object-src 'none'; base-uri 'self'; form-action 'self'";
+
+/**
+ * The client's policy as a header: the one index.html carries, with `connect-src` narrowed to the app's own origin and
+ * the backend's (from config.json, when it names an absolute address) and `frame-ancestors 'self'` added.
+ */
+export function contentSecurityPolicy(staticDir: string | undefined): string {
+  let policy = FALLBACK_POLICY;
+  let api: string | undefined;
+  if (staticDir) {
+    try {
+      const html = readFileSync(join(staticDir, 'index.html'), 'utf8');
+      policy = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/i.exec(html)?.[1] ?? policy;
+    } catch {
+      /* no index.html: the fallback */
+    }
+    try {
+      const config = JSON.parse(readFileSync(join(staticDir, 'config.json'), 'utf8')) as { domainName?: unknown };
+      if (typeof config.domainName === 'string') {
+        // A relative address is the app's own origin.
+        const url = new URL(config.domainName, 'http://app.invalid/');
+        api = url.origin === 'http://app.invalid' ? "'self'" : url.origin;
+      }
+    } catch {
+      /* unreadable: connect-src stays as the page has it */
+    }
+  }
+  const rules = policy
+    .split(';')
+    .map((r) => r.trim())
+    .filter((r) => r !== '' && !r.startsWith('frame-ancestors'));
+  const narrowed = rules.map((r) => (api && r.startsWith('connect-src ') ? (api === "'self'" ? "connect-src 'self'" : `connect-src 'self' ${api}`) : r));
+  return [...narrowed, "frame-ancestors 'self'"].join('; ');
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const db = openDatabase(opts.dbPath);
   if (opts.seed !== false) seedDemo(db, opts.content ?? demo, now());
 
+  const limits = { ...DEFAULT_SERVER_LIMITS, ...definedOnly(opts.serverLimits) };
   // Over TLS the server speaks HTTP/2 and still answers HTTP/1.1; the routes see the same request either way.
   const transport = (opts.tls ? { http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } } : {}) as FastifyServerOptions;
   const app = Fastify({
     ...transport,
     logger: loggerOptions(opts.logger),
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    // Node takes the request time-outs only when the server is made, and checks them on a beat well under them.
+    ...(opts.tls
+      ? {}
+      : {
+          http: {
+            requestTimeout: limits.requestTimeoutMs,
+            headersTimeout: limits.requestTimeoutMs,
+            connectionsCheckingInterval: Math.max(20, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 6))),
+          },
+        }),
     bodyLimit: BODY_LIMIT,
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
+    // An address that cannot be decoded: a failure envelope on the API, a plain 404 elsewhere (never the address echoed).
+    frameworkErrors: (_err, req, reply) => {
+      const r = reply as FastifyReply;
+      return isApi(req.url) ? r.code(200).send(fail(MSG.badParams)) : plainFailure(r, 404);
+    },
     // Unknown fields are refused, not dropped; bodies are taken as sent (query texts are turned into numbers by coerceQuery).
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
   }) as unknown as FastifyInstance;
+  app.server.maxConnections = limits.maxConnections;
   app.decorate('db', db);
   app.decorateRequest('signedIn', null);
   app.addHook('onClose', async () => db.close());
@@ -143,12 +238,22 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     // Only the kind of failure: messages of JSON errors can quote the body, which may hold a code.
     if (status >= 500) req.log.error({ err: { name: err.name, code: err.code, stack: err.stack } }, 'request failed');
     else req.log.info({ failure: err.code ?? err.name }, 'request refused');
+    // The envelope belongs to the API; a file that cannot be served is simply not there.
+    if (!isApi(req.url)) return plainFailure(reply, status);
     return reply.code(200).send(status >= 500 && !err.validation ? fail(MSG.busy) : errorEnvelope(err));
   });
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.code(200).send(fail(MSG.notFound));
-    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (isApi(req.url)) return reply.code(200).send(fail(MSG.notFound));
+    return plainFailure(reply, 404);
+  });
+
+  const clientPolicy = contentSecurityPolicy(opts.staticDir);
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    // The page's policy, also as a header: only a header can say who may frame the app.
+    if (!isApi(req.url) && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', clientPolicy);
+    return payload;
   });
 
   const sessions = new Sessions(db);
@@ -156,10 +261,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     db,
     ledger: new Ledger(db),
     sessions,
-    codes: new SmsCodes(db, {
-      perHour: opts.smsLimits?.perHour ?? DEFAULT_PER_HOUR,
-      resendAfterMs: opts.smsLimits?.resendAfterMs ?? RESEND_AFTER_MS,
-    }),
+    codes: new SmsCodes(db, { ...DEFAULT_CODE_LIMITS, ...definedOnly(opts.smsLimits) }),
     sms: opts.sms,
     update: opts.update ?? {},
     now,

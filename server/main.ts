@@ -2,7 +2,10 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type UpdateConfig } from './app';
+import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type ServerLimits, type UpdateConfig } from './app';
+import type { CodeLimits } from './auth/codes';
+import { TASK_DEMO_ROLES } from './db/seeds/task';
+import { members as demoMembers } from './seed/content';
 import { tlsFromEnv } from './tls';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +36,33 @@ function updateConfig(): UpdateConfig {
   return update;
 }
 
+/** A whole-number setting from the environment; unset or not a number keeps the default. */
+function intSetting(name: string): number | undefined {
+  const text = env[name];
+  if (text === undefined || text.trim() === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) {
+    console.warn(`${name}=${text} is not a whole number; the default applies`);
+    return undefined;
+  }
+  return n;
+}
+
+const smsLimits: Partial<CodeLimits> = {
+  perClientHour: intSetting('QUENLIT_SMS_PER_CLIENT_HOUR'),
+  perNumberHour: intSetting('QUENLIT_SMS_PER_NUMBER_HOUR'),
+  overallHour: intSetting('QUENLIT_SMS_OVERALL_HOUR'),
+  failuresPerNumberDay: intSetting('QUENLIT_SIGNIN_FAILURES_PER_NUMBER_DAY'),
+  failuresPerClientDay: intSetting('QUENLIT_SIGNIN_FAILURES_PER_CLIENT_DAY'),
+  failuresNumberDay: intSetting('QUENLIT_SIGNIN_FAILURES_NUMBER_DAY'),
+  backoffMs: intSetting('QUENLIT_SIGNIN_BACKOFF_MS'),
+};
+const serverLimits: Partial<ServerLimits> = {
+  requestTimeoutMs: intSetting('QUENLIT_REQUEST_TIMEOUT_MS'),
+  connectionTimeoutMs: intSetting('QUENLIT_CONNECTION_TIMEOUT_MS'),
+  maxConnections: intSetting('QUENLIT_MAX_CONNECTIONS'),
+};
+
 const port = Number(env.PORT ?? 8787);
 const host = env.HOST ?? '127.0.0.1';
 // QUENLIT_STATIC: another build to serve (the bench serves its comparison build this way).
@@ -46,6 +76,8 @@ const app = await buildApp({
   staticDir,
   update: updateConfig(),
   logger: { level: env.QUENLIT_LOG_LEVEL ?? 'warn' },
+  smsLimits,
+  serverLimits,
   tls: tlsFromEnv(env, host),
 });
 
@@ -55,6 +87,7 @@ console.log(`Quenlit reference backend listening on ${shown}`);
 console.log(staticDir ? `Open ${shown}/ in a browser.` : `The client is not built (npm run build); the API is at ${shown}/api/.`);
 console.log('Demo members (sign in with the number; the sign-in code is printed here when requested):');
 for (const m of DEMO_MEMBERS) console.log(`  ${m.phone}  member type ${m.memberType}  ${m.name}`);
+for (const r of TASK_DEMO_ROLES) console.log(`  ${r.phone}  ${r.role}  ${demoMembers.find((m) => m.phone === r.phone)?.name ?? ''}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -78,6 +78,16 @@ describe('at show without a member record', () => {
   });
 });
 
+describe('at show on the sign-in screens with a record whose session may have ended', () => {
+  it.each(['pages/index/login/mima', 'pages/index/login/xieyi'])('on %s asks nothing', async (top) => {
+    const w = createTestWorld({ user: { token: 'ended' } });
+    w.nav.top = top;
+    w.app.onShow();
+    await flush();
+    expect(w.backend.requests).toEqual([]);
+  });
+});
+
 describe('update check at launch', () => {
   const update = { code: 200, msg: '', data: '修复了若干问题。', url: 'https://example.org/q.apk' };
 

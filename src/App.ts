@@ -1,6 +1,6 @@
 import type { Http, Storage, SystemService, TabBar, Ui } from './platform/types';
 import type { MyRequest } from './common/request';
-import { isOk, storedMember } from './common/request';
+import { isOk, isSigningIn, storedMember } from './common/request';
 import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
 
 export interface GlobalData {
@@ -34,6 +34,8 @@ export interface AppDeps {
   tabbar: TabBar;
   storage: Storage;
   myRequest: MyRequest;
+  /** Page path of the screen on top, when known. */
+  topPath?: () => string | undefined;
 }
 
 export function createApp(deps: AppDeps): AppObject {
@@ -88,6 +90,8 @@ export function createApp(deps: AppDeps): AppObject {
       // Signed out, the backend can only answer "sign in", and that would relaunch the sign-in screen under the
       // member's fingers each time the app comes back (say, from reading the SMS). The next show after signing in asks.
       if (!storedMember(deps.storage)?.token) return;
+      // The stored record may outlive its session; on the sign-in screen the answer could only be "sign in" again.
+      if (isSigningIn(deps.topPath?.())) return;
       // Failures in transport are silent; the values stay as they were.
       reloadStudyDuration().catch(() => undefined);
       countTodo().catch(() => undefined);

@@ -55,8 +55,9 @@ async function start() {
   };
   const platform: Platform = { nav: navProxy, tabbar, storage, ui, events: createEvents(), http, media: createMedia(), system, timers };
   const all = createAll({ storage, ui });
-  const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName });
-  const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest });
+  const topPath = () => nav.top?.spec.path;
+  const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
+  const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
   // built and a frame has been painted, so that its own calls go out first on the few connections a browser opens.
   const mounter = createMounter(platform, { all, myRequest, app });

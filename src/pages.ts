@@ -1,9 +1,6 @@
 // Every screen of the app, in the order of registration. Views and logic load lazily, one chunk per screen.
 import type { PageSpec } from './platform/navigator';
 
-// Screens whose own work has not been built yet open as an empty screen with their title.
-const placeholder = { placeholder: true, logic: () => import('./pages/placeholder'), view: () => import('./pages/placeholder.vue') };
-
 export const ENTRY_PAGE = 'pages/index/index-new';
 
 export const pages: readonly PageSpec[] = [
@@ -13,20 +10,20 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/login/zhuce', title: '注册', pullDown: false, bar: 'own', logic: () => import('./pages/index/login/zhuce'), view: () => import('./pages/index/login/zhuce.vue') },
   { path: 'pages/index/login/wangji', title: '忘记密码', pullDown: false, bar: 'platform', logic: () => import('./pages/index/login/wangji'), view: () => import('./pages/index/login/wangji.vue') },
   { path: 'pages/index/study/study', title: '培训学习', pullDown: false, bar: 'own', logic: () => import('./pages/index/study/study'), view: () => import('./pages/index/study/study.vue') },
-  { path: 'pages/index/task/jbtask', title: '竞标任务', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/index/task/addpublish', title: '发布任务', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/index/task/taskdetail', title: '任务详情', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/index/task/participate', title: '我要参与', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/index/task/jbtask', title: '竞标任务', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/jbtask'), view: () => import('./pages/index/task/jbtask.vue') },
+  { path: 'pages/index/task/addpublish', title: '发布任务', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/addpublish'), view: () => import('./pages/index/task/addpublish.vue') },
+  { path: 'pages/index/task/taskdetail', title: '任务详情', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/taskdetail'), view: () => import('./pages/index/task/taskdetail.vue') },
+  { path: 'pages/index/task/participate', title: '我要参与', pullDown: false, bar: 'platform', logic: () => import('./pages/index/task/participate'), view: () => import('./pages/index/task/participate.vue') },
   { path: 'pages/my/my', title: '', pullDown: false, bar: 'own', tab: 4, logic: () => import('./pages/my/my'), view: () => import('./pages/my/my.vue') },
   { path: 'pages/work/work', title: '工作圈', pullDown: true, bar: 'platform', tab: 1, logic: () => import('./pages/work/work'), view: () => import('./pages/work/work.vue') },
-  { path: 'pages/deltWith/deltWith', title: '待办', pullDown: true, bar: 'platform', tab: 2, ...placeholder },
-  { path: 'pages/deltWith/distribution', title: '奖励分配', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/deltWith/deltWith', title: '待办', pullDown: true, bar: 'platform', tab: 2, logic: () => import('./pages/deltWith/deltWith'), view: () => import('./pages/deltWith/deltWith.vue') },
+  { path: 'pages/deltWith/distribution', title: '奖励分配', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/distribution'), view: () => import('./pages/deltWith/distribution.vue') },
   { path: 'pages/message/message', title: '站内信', pullDown: false, bar: 'platform', tab: 3, logic: () => import('./pages/message/message'), view: () => import('./pages/message/message.vue') },
   { path: 'pages/index/information', title: '资讯详情', pullDown: false, bar: 'platform', logic: () => import('./pages/index/information'), view: () => import('./pages/index/information.vue') },
   { path: 'pages/index/addSuccess', title: '', pullDown: false, bar: 'platform', logic: () => import('./pages/index/addSuccess'), view: () => import('./pages/index/addSuccess.vue') },
   { path: 'pages/my/myReward', title: '我的悬赏', pullDown: false, bar: 'platform', logic: () => import('./pages/my/myReward'), view: () => import('./pages/my/myReward.vue') },
   { path: 'pages/message/systemMessage', title: '系统消息', pullDown: false, bar: 'own', logic: () => import('./pages/message/systemMessage'), view: () => import('./pages/message/systemMessage.vue') },
-  { path: 'pages/my/taskRecord', title: '任务记录', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/my/taskRecord', title: '任务记录', pullDown: false, bar: 'platform', logic: () => import('./pages/my/taskRecord'), view: () => import('./pages/my/taskRecord.vue') },
   { path: 'pages/index/newsList', title: '新闻资讯', pullDown: false, bar: 'platform', logic: () => import('./pages/index/newsList'), view: () => import('./pages/index/newsList.vue') },
   { path: 'pages/index/rankingList', title: '排行榜', pullDown: false, bar: 'platform', barColor: '#3B56D4', barTextWhite: true, logic: () => import('./pages/index/rankingList'), view: () => import('./pages/index/rankingList.vue') },
   { path: 'pages/my/myClass', title: '我的课程', pullDown: false, bar: 'platform', logic: () => import('./pages/my/myClass'), view: () => import('./pages/my/myClass.vue') },
@@ -39,13 +36,13 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/study/classStatus', title: '', pullDown: false, bar: 'own', logic: () => import('./pages/index/study/classStatus'), view: () => import('./pages/index/study/classStatus.vue') },
   { path: 'pages/my/myRecord', title: '成长记录', pullDown: false, bar: 'platform', logic: () => import('./pages/my/myRecord'), view: () => import('./pages/my/myRecord.vue') },
   { path: 'pages/work/workDetail', title: '动态', pullDown: false, bar: 'platform', keyboardResize: true, logic: () => import('./pages/work/workDetail'), view: () => import('./pages/work/workDetail.vue') },
-  { path: 'pages/index/xuanshang/xuanshang', title: '悬赏任务', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/index/xuanshang/xuanshang', title: '悬赏任务', pullDown: false, bar: 'platform', logic: () => import('./pages/index/xuanshang/xuanshang'), view: () => import('./pages/index/xuanshang/xuanshang.vue') },
   { path: 'pages/index/remenList/remenList', title: '热门项目', pullDown: false, bar: 'platform', logic: () => import('./pages/index/remenList/remenList'), view: () => import('./pages/index/remenList/remenList.vue') },
   { path: 'pages/index/examination/dati', title: '考试中心', pullDown: false, bar: 'platform', logic: () => import('./pages/index/examination/dati'), view: () => import('./pages/index/examination/dati.vue') },
   { path: 'pages/index/examination/datiResult', title: '考试结果', pullDown: false, bar: 'platform', barColor: '#2f74c0', barTextWhite: true, logic: () => import('./pages/index/examination/datiResult'), view: () => import('./pages/index/examination/datiResult.vue') },
-  { path: 'pages/deltWith/renwuDetail', title: '任务详情', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/deltWith/select_zb', title: '挑选中标团队', pullDown: false, bar: 'platform', ...placeholder },
-  { path: 'pages/deltWith/submitRes', title: '', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/deltWith/renwuDetail', title: '任务详情', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/renwuDetail'), view: () => import('./pages/deltWith/renwuDetail.vue') },
+  { path: 'pages/deltWith/select_zb', title: '挑选中标团队', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/select_zb'), view: () => import('./pages/deltWith/select_zb.vue') },
+  { path: 'pages/deltWith/submitRes', title: '', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/submitRes'), view: () => import('./pages/deltWith/submitRes.vue') },
   { path: 'pages/index/study/classDetail', title: '', pullDown: false, bar: 'own', keyboardResize: true, logic: () => import('./pages/index/study/classDetail'), view: () => import('./pages/index/study/classDetail.vue') },
   { path: 'pages/my/userinfo', title: '个人资料', pullDown: false, bar: 'platform', logic: () => import('./pages/my/userinfo'), view: () => import('./pages/my/userinfo.vue') },
   { path: 'pages/my/xiugaiPass', title: '修改密码', pullDown: false, bar: 'platform', logic: () => import('./pages/my/xiugaiPass'), view: () => import('./pages/my/xiugaiPass.vue') },
@@ -65,5 +62,5 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/index/policy/explain-list', title: '政策解读', pullDown: false, bar: 'platform', logic: () => import('./pages/index/policy/explain-list'), view: () => import('./pages/index/policy/explain-list.vue') },
   { path: 'pages/index/knowledge/category-list', title: '知识库', pullDown: false, bar: 'platform', logic: () => import('./pages/index/knowledge/category-list'), view: () => import('./pages/index/knowledge/category-list.vue') },
   { path: 'pages/index/knowledge/knowledge-list-new', title: '', pullDown: false, bar: 'platform', logic: () => import('./pages/index/knowledge/knowledge-list-new'), view: () => import('./pages/index/knowledge/knowledge-list-new.vue') },
-  { path: 'pages/deltWith/destributeDetail', title: '分配详情', pullDown: false, bar: 'platform', ...placeholder },
+  { path: 'pages/deltWith/destributeDetail', title: '分配详情', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/destributeDetail'), view: () => import('./pages/deltWith/destributeDetail.vue') },
 ];

@@ -1,27 +1,22 @@
 // Load on page 1 of `course/list` (one category, no keyword) on the demo data and again with 100,000 more courses
 // in that category: npx tsx server/bench/course-list.ts
 // Prints one JSON line: {"courseListDemoRps": ..., "courseListBigRps": ..., "rows": N, "errors": 0}
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import type { MemberRecord, ProjectList } from '../../src/common/types';
+import type { ProjectList } from '../../src/common/types';
 import { DEMO_PHONE } from '../seed/content';
-import { call, startChild } from '../testing/child';
+import { call } from '../testing/child';
+import { benchChild, benchFolder, signIn } from './start';
 
 const EXTRA = 100_000;
-const dir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
-const dbPath = join(dir, 'bench.db');
+const folder = benchFolder();
+const { dbPath } = folder;
 
 async function measure(phone: string): Promise<{ rps: number; errors: number }> {
-  const child = await startChild(dbPath, join(dir, 'sms.log'));
+  const child = await benchChild(folder);
   try {
     // A number of its own per run: codes of one number are rate-limited.
-    await call(child.base, 'sms/getSmsCode', { phone, type: 1 });
-    const login = await call<MemberRecord>(child.base, 'member/login', { phone, id: '', sms: await child.code(phone), loginType: 'sms' });
-    if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg);
-    const token = login.data.token;
+    const token = await signIn(child, phone);
     const cats = await call<ProjectList>(child.base, 'coursecategory/list', {}, token);
     const body = JSON.stringify({ categoryId: cats.data.courseCategoryList[0]!.id, page: 1, size: 10, keyWord: '' });
     const first = await fetch(child.base + 'course/list', { method: 'POST', headers: { 'content-type': 'application/json', token }, body });
@@ -54,5 +49,5 @@ try {
   const rows = new Database(dbPath, { readonly: true }).prepare('SELECT COUNT(*) FROM courses').pluck().get();
   console.log(JSON.stringify({ courseListDemoRps: demo.rps, courseListBigRps: big.rps, rows, errors: demo.errors + big.errors }));
 } finally {
-  rmSync(dir, { recursive: true, force: true });
+  folder.remove();
 }

@@ -1,23 +1,15 @@
 // Page 1 of `exam/paging` on the demo data and again with 100,000 more exams: npx tsx server/bench/exam-paging.ts
 // Prints one JSON line: {"examPagingDemoRps": ..., "examPaging100kRps": ..., "ratio": ..., "errors": 0}
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import type { MemberRecord } from '../../src/common/types';
-import { DEMO_PHONE } from '../seed/content';
-import { call, startChild } from '../testing/child';
+import { call } from '../testing/child';
+import { signIn, startBench } from './start';
 
 const ROWS = 100_000;
-const dir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
-const dbPath = join(dir, 'bench.db');
-const child = await startChild(dbPath, join(dir, 'sms.log'));
+const bench = await startBench();
+const { child, dbPath } = bench;
 try {
-  await call(child.base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-  const login = await call<MemberRecord>(child.base, 'member/login', { phone: DEMO_PHONE, id: '', sms: await child.code(DEMO_PHONE), loginType: 'sms' });
-  if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg);
-  const token = login.data.token;
+  const token = await signIn(child);
   const body = JSON.stringify({ page: 1, size: 10 });
 
   async function measure() {
@@ -46,6 +38,5 @@ try {
   const big = await measure();
   console.log(JSON.stringify({ examPagingDemoRps: demo.rps, examPaging100kRps: big.rps, ratio: +(demo.rps / big.rps).toFixed(2), errors: demo.errors + big.errors }));
 } finally {
-  await child.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await bench.stop();
 }

@@ -2,14 +2,9 @@
 // Grows the knowledge table of a backend in a child process to 10,000 and then 100,000 records and times page 1 of
 // `knowledge/queryKnowledgePage` (all, one category, a keyword) and of the chapter list over loopback HTTP.
 // Prints one JSON line of medians in ms and requests/s.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import type { MemberRecord } from '../../src/common/types';
-import { DEMO_PHONE } from '../seed/content';
-import { call, startChild } from '../testing/child';
+import { signIn, startBench } from './start';
 
 const ROUNDS = 200;
 
@@ -52,14 +47,10 @@ async function throughput(url: string, token: string): Promise<number> {
   return Math.round(r.requests.average);
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
-const dbPath = join(dir, 'bench.db');
-const child = await startChild(dbPath, join(dir, 'sms.log'));
+const bench = await startBench();
+const { child, dbPath } = bench;
 try {
-  await call(child.base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-  const login = await call<MemberRecord>(child.base, 'member/login', { phone: DEMO_PHONE, id: '', sms: await child.code(DEMO_PHONE), loginType: 'sms' });
-  if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg);
-  const token = login.data.token;
+  const token = await signIn(child);
   const page = (extra: string) => `${child.base}knowledge/queryKnowledgePage?pageNo=1&pageSize=10${extra}`;
   const out: Record<string, number> = {};
   const demoType = grow(dbPath, 0);
@@ -74,6 +65,5 @@ try {
   }
   console.log(JSON.stringify(out));
 } finally {
-  await child.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await bench.stop();
 }

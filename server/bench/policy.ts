@@ -2,22 +2,16 @@
 // A bench document with a few hundred versions and explanations is added to the demo data; then the versions
 // table is filled to 100,000 rows under other documents and the same call is timed again.
 // Prints one JSON line: {"policy": {...}}; versionsRpsRatio is demo / 100,000 rows (target: at most 2).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import autocannon from 'autocannon';
-import type { MemberRecord } from '../../src/common/types';
-import { DEMO_PHONE } from '../seed/content';
-import { call, startChild } from '../testing/child';
+import { signIn, startBench } from './start';
 
 const VERSIONS = 300;
 const EXPLAINS = 300;
 const BIG_TABLE = 100_000;
 
-const dir = mkdtempSync(join(tmpdir(), 'quenlit-bench-policy-'));
-const dbPath = join(dir, 'bench.db');
-const child = await startChild(dbPath, join(dir, 'sms.log'));
+const bench = await startBench('quenlit-bench-policy-');
+const { child, dbPath } = bench;
 
 async function load(url: string, token: string) {
   const r = await autocannon({ url, method: 'GET', headers: { 'content-type': 'application/json', token }, connections: 10, duration: 3 });
@@ -25,10 +19,7 @@ async function load(url: string, token: string) {
 }
 
 try {
-  await call(child.base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-  const login = await call<MemberRecord>(child.base, 'member/login', { phone: DEMO_PHONE, id: '', sms: await child.code(DEMO_PHONE), loginType: 'sms' });
-  if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg);
-  const token = login.data.token;
+  const token = await signIn(child);
 
   // The server keeps running; WAL lets this process write beside it.
   const db = new Database(dbPath);
@@ -70,6 +61,5 @@ try {
   const ratio = +(demo.versions.requestsPerSec / big.versions.requestsPerSec).toFixed(2);
   console.log(JSON.stringify({ policy: { versionsPerDocument: VERSIONS, explainsPerVersion: EXPLAINS, demo, big, versionsRpsRatio: ratio } }));
 } finally {
-  await child.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await bench.stop();
 }

@@ -1,25 +1,17 @@
 // Page 1 of the work-circle feed (`dynamic/list`) on the demo data and again with 100,000 posts:
 // npx tsx server/bench/work-feed.ts
 // Prints one JSON line: {"feedDemo": {"rps", "p50Ms", "errors", "posts"}, "feed100k": {...}, "ratio"} (demo / 100,000 rows; target at most 2).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import autocannon from 'autocannon';
-import type { MemberRecord } from '../../src/common/types';
-import { DEMO_PHONE } from '../seed/content';
-import { call, startChild } from '../testing/child';
+import { signIn, startBench } from './start';
 
 const ROWS = 100_000;
-const dir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
-const dbPath = join(dir, 'bench.db');
-const child = await startChild(dbPath, join(dir, 'sms.log'));
+const bench = await startBench();
+const { child, dbPath } = bench;
 try {
-  await call(child.base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-  const login = await call<MemberRecord>(child.base, 'member/login', { phone: DEMO_PHONE, id: '', sms: await child.code(DEMO_PHONE), loginType: 'sms' });
-  if (login.code !== 0) throw new Error('sign-in failed: ' + login.msg);
+  const token = await signIn(child);
   const url = child.base + 'dynamic/list?page=1&size=20&type=-1';
-  const headers = { 'content-type': 'application/json', token: login.data.token };
+  const headers = { 'content-type': 'application/json', token };
 
   const run = async () => {
     const first = await fetch(url, { headers }).then((r) => r.json() as Promise<{ code: number; data: unknown[] }>);
@@ -51,6 +43,5 @@ try {
   db.close();
   console.log(JSON.stringify({ feedDemo: demo, feed100k: big, ratio: +(demo.rps / big.rps).toFixed(2) }));
 } finally {
-  await child.stop();
-  rmSync(dir, { recursive: true, force: true });
+  await bench.stop();
 }

@@ -130,6 +130,38 @@ export const migrations: Migration[] = [
       CREATE INDEX members_dept ON members(dept_id);
     `,
   },
+  {
+    id: 5,
+    name: 'sign-in limits per requester',
+    sql: `
+      -- One live code per number and requester, so that a stranger's request does not replace the member's code.
+      -- Codes live five minutes: the ones in flight at the upgrade are given up.
+      DROP TABLE sms_codes;
+      CREATE TABLE sms_codes (
+        phone      TEXT NOT NULL,
+        client     TEXT NOT NULL,
+        salt       BLOB NOT NULL,
+        code_hash  BLOB NOT NULL,
+        created_at INTEGER NOT NULL,
+        PRIMARY KEY (phone, client)
+      );
+      CREATE INDEX sms_codes_time ON sms_codes(created_at);
+      ALTER TABLE sms_sends ADD COLUMN client TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_sends_pair ON sms_sends(phone, client, sent_at);
+      CREATE INDEX sms_sends_client ON sms_sends(client, sent_at);
+      CREATE INDEX sms_sends_time ON sms_sends(sent_at);
+      -- Wrong codes tried, for the failed-guess budgets and the back-off.
+      CREATE TABLE sign_in_failures (
+        id     INTEGER PRIMARY KEY,
+        phone  TEXT NOT NULL,
+        client TEXT NOT NULL,
+        at     INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_pair ON sign_in_failures(phone, client, at);
+      CREATE INDEX sign_in_failures_client ON sign_in_failures(client, at);
+      CREATE INDEX sign_in_failures_time ON sign_in_failures(at);
+    `,
+  },
   // Each subsystem keeps its steps in schema/<name>.ts, in its own id range (core 1-99).
   ...course,
   ...exam,

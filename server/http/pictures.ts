@@ -30,19 +30,25 @@ export function sniffPicture(buf: Buffer): PictureType | undefined {
 /** Names we hand out: 32 random hex digits and the sniffed extension. Nothing else is ever read from the folder. */
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
+const folders = new WeakMap<Db, string>();
+
 /**
  * The folder uploaded pictures live in: beside the database file, or a fresh temporary folder for a database in
  * memory. Created on first use.
  */
 export function uploadDir(db: Db): string {
+  // Every upload call of a database in memory shares its one temporary folder.
+  const known = folders.get(db);
+  if (known) return known;
   const dbFile = db.name;
   const dir = dbFile && dbFile !== ':memory:' ? join(dirname(resolve(dbFile)), 'uploads') : mkdtempSync(join(tmpdir(), 'quenlit-uploads-'));
   mkdirSync(dir, { recursive: true });
   // A fresh database (the default start) forgets its pictures: files of ours it does not record are removed.
-  const known = db.prepare<[string], number>('SELECT 1 FROM uploads WHERE file_name = ?').pluck();
+  const recorded = db.prepare<[string], number>('SELECT 1 FROM uploads WHERE file_name = ?').pluck();
   for (const name of readdirSync(dir)) {
-    if (STORED_NAME.test(name) && !known.get(name)) rmSync(join(dir, name), { force: true });
+    if (STORED_NAME.test(name) && !recorded.get(name)) rmSync(join(dir, name), { force: true });
   }
+  if (!dbFile || dbFile === ':memory:') folders.set(db, dir);
   return dir;
 }
 

@@ -77,8 +77,9 @@ describe('system parameters and task records', () => {
     expect(await b.get('syspara/queryPara', { paraId }, token)).toMatchObject(answer);
   });
 
-  it.each(['mission/release/record', 'mission/record'])('%s is an empty list', async (path) => {
-    expect(await b.get(path, {}, token)).toMatchObject({ code: 0, data: [] });
+  it.each(['mission/release/record', 'mission/record'])('%s is an empty list for a member without tasks', async (path) => {
+    const none = (await b.signIn('13800000002')).token;
+    expect(await b.get(path, {}, none)).toMatchObject({ code: 0, data: [] });
   });
 });
 

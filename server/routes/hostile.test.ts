@@ -16,6 +16,7 @@ const TABLES = [
   'policy_explains', 'posts', 'post_likes', 'post_comments', 'messages',
   'lesson_states', 'course_study', 'course_ratings', 'lesson_comments', 'course_groups', 'course_group_members',
   'knowledge_likes', 'knowledge_comments', 'knowledge_study', 'knowledge_study_open',
+  'tasks', 'task_plans', 'task_team_members', 'task_awards',
 ];
 const counts = () => TABLES.map((t) => b.rows(t));
 const JSON_TYPE = { 'content-type': 'application/json' };
@@ -45,6 +46,13 @@ const POSTS: PostRoute[] = [
   { path: 'coursegroup/join', good: { cid: 1, gname: '组', id: 1, memberId: 1 }, field: 'gname' },
   { path: 'comment/add', good: { answerId: 1, answerName: '章', answerType: 0, content: '好', hide: 0, memberId: 1 }, field: 'content' },
   { path: 'course/sign', good: { courseId: 1, chapterId: 1, periodId: 1, userNo: 1 }, field: 'periodId' },
+  { path: 'mission/join', good: { content: '方案', memberId: 1, missionId: 1, remark: '', time: '3', mateList: [], assign: 0 }, field: 'content' },
+  {
+    path: 'mission/release',
+    good: { award: '10', awardType: 1, content: '{"str":"x","imgs":[]}', endTime: '2025-06-20', startTime: '2025-06-18', memberId: 1, titiel: '标题', type: 0 },
+    field: 'titiel',
+  },
+  { path: 'mission/distribute', good: { missionId: 1, id: 1, content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, field: 'distributeAwardDToS' },
   { path: 'exam/paging', good: { page: 1, size: 10, typeId: 1 }, field: 'page' },
   { path: 'paper/create-paper', good: { examId: 1 }, field: 'examId' },
   { path: 'paper/paper-detail', good: { id: 1 }, field: 'id' },
@@ -117,6 +125,8 @@ const GETS: [string, Record<string, string>][] = [
   ['syspara/queryPara', { paraId: 'DEFAULT_STUDY_DURATION' }],
   ['mission/release/record', {}],
   ['mission/record', {}],
+  ['mission/list', { state: '0', type: '1' }],
+  ['mission/detail', { missionId: '1' }],
   ['leaderboard/get', { type: '1', boardType: '0' }],
   ['member/courseInfo', { courseId: '1' }],
   ['evaluate/detail', { itemId: '1', type: '0' }],

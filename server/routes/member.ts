@@ -35,7 +35,7 @@ const routes: RouteModule = (api, ctx) => {
     async (req) => {
       const { phone } = req.body;
       if (!PHONE.test(phone)) return fail('手机号格式错误');
-      const issued = codes.issue(phone, ctx.now());
+      const issued = codes.issue(phone, req.ip, ctx.now());
       if (!issued.ok) return fail(issued.msg);
       try {
         await ctx.sms.send(phone, issued.code);
@@ -49,8 +49,8 @@ const routes: RouteModule = (api, ctx) => {
   );
 
   // Checking the code, registering a new number and opening the session commit together, or (past the try count) not at all.
-  const signIn = db.transaction((phone: string, typed: string, now: number): MemberRecord | string => {
-    const checked = codes.check(phone, typed, now);
+  const signIn = db.transaction((phone: string, typed: string, client: string, now: number): MemberRecord | string => {
+    const checked = codes.check(phone, typed, client, now);
     if (!checked.ok) return checked.msg;
     let member = findMember.get(phone);
     if (!member) {
@@ -80,11 +80,12 @@ const routes: RouteModule = (api, ctx) => {
       const { phone, sms } = req.body;
       if (!PHONE.test(phone)) return fail('手机号格式错误');
       if (sms === '') return fail('请输入验证码');
-      const result = signIn(phone, sms, ctx.now());
+      const result = signIn(phone, sms, req.ip, ctx.now());
       return typeof result === 'string' ? fail(result) : ok(result, '登录成功');
     },
   );
 
+  const jobOf = db.prepare<[number], number>('SELECT job_id FROM members WHERE id = ?').pluck();
   const genderOf = db.prepare<[number], number | null>('SELECT gender FROM members WHERE id = ?').pluck();
 
   api.post('/member/info', { onRequest: ctx.member, schema: { body: EMPTY } }, async (req) => {
@@ -103,6 +104,7 @@ const routes: RouteModule = (api, ctx) => {
       charm: t.charm,
       deptName: m.deptName,
       depId: m.depId,
+      jobId: jobOf.get(m.id) ?? 0,
     };
     return ok(info);
   });

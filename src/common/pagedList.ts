@@ -1,11 +1,69 @@
-// Page-and-append paging of the knowledge lists: ten at a time, one request on the wire, a reset (pull-down, search,
-// filter, a sent comment) that waits for the request in flight and drops its answer, a failed page asked again.
+// Page-and-append paging. Every paged list sends one page at a time, asks for a failed page again at the next
+// bottom and drops the answer of a page asked for before a reset. `loadPage` holds the page-number rule of the lists
+// that number their pages in `page`; `loadBehindRows` loads a page of a list that keeps its rows on screen while a
+// later page is out; `createPager` is the whole pager of the knowledge lists, whose reset waits for the page in flight.
 import type { ScreenContext } from '../screen/screen';
-import { createArea, loadArea, type Area } from './area';
+import { createArea, loadArea, resetArea, type Area } from './area';
 import { isOk, type Answer } from './request';
 import type { Records } from './types';
 
 export const PAGE_SIZE = 10;
+
+/** A list that numbers its pages: the number of the last page asked for. */
+export interface PageNumber {
+  page: number;
+}
+
+/** Back to page 1 of a list that starts over: the page in flight is forgotten and its answer dropped. */
+export function restartPages(pages: PageNumber, area: Area): void {
+  resetArea(area);
+  pages.page = 1;
+}
+
+/**
+ * Loads page `pages.page` with `load(page)`, which resolves true when the page was shown. A failed page gives its
+ * number back, so the next bottom asks for it again (a failed first page leaves 0: nothing answered yet); a load
+ * that was reset since (the area's `seq` moved on) leaves the number alone.
+ */
+export async function loadPage(pages: PageNumber, area: Area, load: (page: number) => Promise<boolean>): Promise<boolean> {
+  const page = pages.page;
+  const pending = load(page);
+  // Read once the load has started: a load through the area numbers itself first.
+  const seq = area.seq;
+  const shown = await pending;
+  if (!shown && seq === area.seq) pages.page = page - 1;
+  return shown;
+}
+
+/** How a list that keeps its rows on screen while a later page is out shows itself. */
+export interface RowsShown {
+  /** Number of rows shown. */
+  count(): number;
+  /** A page is on the wire (the footer says so; the next bottom waits). */
+  busy(on: boolean): void;
+}
+
+/**
+ * One page of a list whose area shows loading only while nothing is shown: a failed later page leaves the area ready
+ * and the shown rows in place, a failed first page fails it. `send` resolves the page, or null when the answer is
+ * a refusal or unreadable; `apply` shows it. An answer after a reset of the area is dropped (resolves false).
+ */
+export async function loadBehindRows<T>(area: Area, rows: RowsShown, send: () => Promise<T | null>, apply: (page: T) => void): Promise<boolean> {
+  const seq = area.seq;
+  rows.busy(true);
+  if (rows.count() === 0) area.status = 'loading';
+  let page: T | null;
+  try {
+    page = await send();
+  } catch {
+    page = null;
+  }
+  if (seq !== area.seq) return false;
+  if (page !== null) apply(page);
+  rows.busy(false);
+  area.status = page !== null || rows.count() > 0 ? 'ready' : 'failed';
+  return page !== null;
+}
 
 /** A refused answer's `msg` in a toast with the error icon; nothing for an empty one. */
 export function toastRefusal(ctx: Pick<ScreenContext, 'toast'>, res: Answer<unknown>): void {

@@ -90,6 +90,34 @@ describe('myRequest answers', () => {
   });
 });
 
+describe('re-sign-in answers while the member is signing in', () => {
+  it.each(['pages/index/login/mima', 'pages/index/login/xieyi'])('on %s: no toast, no relaunch, the caller never settled', async (top) => {
+    const w = createTestWorld({ user: { token: 'ended' } });
+    w.nav.top = top;
+    w.backend.on('x', { code: 10010002 });
+    const settled = vi.fn();
+    w.ctx.myRequest('x', {}).then(settled, settled);
+    await flush();
+    vi.advanceTimersByTime(1000);
+    await flush();
+    expect(w.ui.toasts).toEqual([]);
+    expect(w.nav.calls).toEqual([]);
+    expect(settled).not.toHaveBeenCalled();
+  });
+
+  it('a relaunch already due is dropped when the sign-in screen came on top meanwhile', async () => {
+    const w = createTestWorld({ user: { token: 'ended' } });
+    w.nav.top = 'pages/index/index-new';
+    w.backend.on('x', { code: 10010002 });
+    void w.ctx.myRequest('x', {});
+    await flush();
+    w.nav.top = 'pages/index/login/mima';
+    vi.advanceTimersByTime(500);
+    expect(w.ui.titles).toEqual(['前往登录']);
+    expect(w.nav.calls).toEqual([]);
+  });
+});
+
 describe('http over fetch', () => {
   it('settles at the time-out when the backend accepts and never answers', async () => {
     const fetchMock = vi.fn((_url: string, init: RequestInit) => new Promise<Response>((_, reject) => init.signal?.addEventListener('abort', () => reject(init.signal?.reason))));

@@ -7,6 +7,12 @@ export type Answer<T = unknown> = HttpResponse<Envelope<T>>;
 export type MyRequest = <T = unknown>(path: string, data?: unknown, get?: unknown, form?: unknown) => Promise<Answer<T>>;
 
 export const SIGN_IN_PAGE = '/pages/index/login/mima';
+/** The sign-in screen and the agreement screen it opens: while one of them is on top, the member is signing in. */
+const SIGN_IN_SCREENS: ReadonlySet<string> = new Set(['pages/index/login/mima', 'pages/index/login/xieyi']);
+
+export function isSigningIn(topPath: string | undefined): boolean {
+  return topPath !== undefined && SIGN_IN_SCREENS.has(topPath);
+}
 
 export interface RequestDeps {
   http: Http;
@@ -16,6 +22,8 @@ export interface RequestDeps {
   timers: Timers;
   /** The base address at the moment of the call. */
   base: () => string;
+  /** Page path of the screen on top, when known. */
+  topPath?: () => string | undefined;
 }
 
 /** The member record, or undefined when none is stored or it is damaged. */
@@ -42,8 +50,14 @@ export function createMyRequest(deps: RequestDeps): MyRequest {
       .then((res) => {
         const body = res.data as unknown;
         if (body !== null && typeof body === 'object' && isSignInCode((body as { code?: unknown }).code)) {
-          deps.ui.toast({ title: '前往登录', icon: 'none' });
-          deps.timers.setTimeout(() => deps.nav.relaunch(SIGN_IN_PAGE), 500);
+          // Relaunching the sign-in screen under a member who is on it would wipe the typed number and code.
+          const signingIn = () => isSigningIn(deps.topPath?.());
+          if (!signingIn()) {
+            deps.ui.toast({ title: '前往登录', icon: 'none' });
+            deps.timers.setTimeout(() => {
+              if (!signingIn()) deps.nav.relaunch(SIGN_IN_PAGE);
+            }, 500);
+          }
           // The caller's handlers never run.
           return new Promise<Answer<T>>(() => undefined);
         }

@@ -45,6 +45,8 @@ export interface MemberInfo {
   deptName?: string;
   /** The member's department id; null for a member without one. */
   depId?: number | null;
+  /** 1 may publish bidding tasks; 0 publishes bounty tasks in charm only. */
+  jobId?: number;
 }
 
 /** An element of `depart/list`. */

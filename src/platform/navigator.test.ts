@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { PageStack, type HistoryAdapter, type PageSpec, type Mounter } from './navigator';
-import { flush } from '../screen/testing';
+
+/** Lets the screens' code arrive and their hooks run. */
+async function flush(times = 20) {
+  for (let i = 0; i < times; i++) await Promise.resolve();
+}
 
 // Screens that write their lifecycle into one log.
 const log: string[] = [];
@@ -303,5 +307,105 @@ describe('navigator', () => {
     nav.appVisible(false);
     nav.appVisible(true);
     expect(log).toEqual(['hide index-new', 'show index-new']);
+  });
+
+  describe('what each move closes', () => {
+    async function deep() {
+      const w = world();
+      w.nav.start();
+      w.nav.open('/pages/index/study/study');
+      w.nav.open('/pages/index/study/classStatus');
+      w.nav.open('/pages/index/newsList');
+      await flush();
+      log.length = 0;
+      return w;
+    }
+    const unloaded = () => log.filter((l) => l.startsWith('unload ') || l.startsWith('dispose '));
+
+    it('a relaunch from a deep stack unloads every screen it removes, top first', async () => {
+      const { nav } = await deep();
+      nav.relaunch('/pages/index/login/mima');
+      await flush();
+      expect(unloaded()).toEqual(['newsList', 'classStatus', 'study', 'index-new'].flatMap((n) => [`unload ${n}`, `dispose ${n}`]));
+      expect(paths(nav)).toEqual(['mima']);
+    });
+
+    it('switching tab from a deep screen unloads the screens above and keeps the tab root', async () => {
+      const { nav } = await deep();
+      nav.switchTab('/pages/work/work');
+      await flush();
+      expect(unloaded()).toEqual(['newsList', 'classStatus', 'study'].flatMap((n) => [`unload ${n}`, `dispose ${n}`]));
+      expect(paths(nav)).toEqual(['work']);
+      expect([...nav.tabs.values()].map((e) => e.spec.path.split('/').pop()).sort()).toEqual(['index-new', 'work']);
+    });
+
+    it('a root that is not a tab is closed when a tab is switched to', async () => {
+      const { nav } = world();
+      nav.relaunch('/pages/index/login/mima');
+      await flush();
+      nav.switchTab('/pages/index/index-new');
+      await flush();
+      expect(log).toContain('unload mima');
+      expect(log).toContain('dispose mima');
+      expect(paths(nav)).toEqual(['index-new']);
+      expect(nav.live.map((e) => e.spec.path.split('/').pop())).toEqual(['index-new']);
+    });
+
+    it.each([
+      ['the other tab', '/pages/work/work', ['work']],
+      ['the tab it came from', '/pages/index/index-new', ['index-new']],
+    ])('a redirect to %s switches tabs instead of stacking a copy', async (_name, target, after) => {
+      const { nav } = world();
+      nav.start();
+      await flush();
+      const homeKey = nav.top?.key;
+      nav.open('/pages/index/study/study');
+      await flush();
+      nav.redirect(target);
+      await flush();
+      expect(paths(nav)).toEqual(after);
+      expect(log).toContain('unload study');
+      if (after[0] === 'index-new') expect(nav.top?.key).toBe(homeKey);
+      expect(nav.live.filter((e) => e.spec.path === 'pages/index/index-new')).toHaveLength(1);
+    });
+
+    it('a tab root closed by a redirect is not shown again: the tab is built anew', async () => {
+      const { nav } = world();
+      nav.start();
+      await flush();
+      const homeKey = nav.top?.key;
+      nav.redirect('/pages/index/newsList');
+      await flush();
+      expect(log).toContain('unload index-new');
+      expect(paths(nav)).toEqual(['newsList']);
+      log.length = 0;
+      nav.switchTab('/pages/index/index-new');
+      await flush();
+      expect(nav.top?.key).not.toBe(homeKey);
+      expect(nav.top?.alive).toBe(true);
+      expect(log).toEqual(['hide newsList', 'unload newsList', 'dispose newsList', 'load index-new {}', 'show index-new']);
+    });
+  });
+
+  it('writes the address of a screen without a query without a "?"', async () => {
+    const { nav, addresses } = world();
+    nav.start();
+    nav.open('/pages/index/newsList');
+    expect(addresses.at(-1)).toBe('pages/index/newsList');
+    expect(nav.address()).toBe('pages/index/newsList');
+  });
+
+  it('an address typed that is already shown keeps the stack and catches the next back again', async () => {
+    const { nav, history, typeAddress } = world();
+    nav.start();
+    nav.open('/pages/index/study/study?kecId=1');
+    await flush();
+    const keys = nav.stack.map((e) => e.key);
+    log.length = 0;
+    const armed = history.armed;
+    typeAddress('pages/index/study/study?kecId=1');
+    expect(nav.stack.map((e) => e.key)).toEqual(keys);
+    expect(log).toEqual([]);
+    expect(history.armed).toBe(armed + 1);
   });
 });

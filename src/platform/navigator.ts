@@ -14,8 +14,6 @@ export interface PageSpec {
   barTextWhite?: boolean;
   keyboardResize?: boolean;
   tab?: number;
-  /** Not built yet: shown as an empty screen under a platform bar with its title. */
-  placeholder?: boolean;
   logic: () => Promise<{ default: PageFactory }>;
   view: () => Promise<{ default: Component }>;
 }
@@ -76,9 +74,10 @@ export class PageStack implements Navigator {
     this.byPath = new Map(pages.map((p) => [p.path, p]));
     history.onBack(() => this.browserBack());
     history.onAddress((address) => {
-      if (address === this.address()) return;
       const { path } = resolvePath(address, undefined);
-      if (this.byPath.has(path)) this.relaunchAlone('/' + address);
+      // The address already shown keeps the stack; an unknown one changes nothing. Either way the address bar shows
+      // what is on screen again and the next back comes to us.
+      if (address !== this.address() && this.byPath.has(path)) this.relaunchAlone('/' + address);
       this.history.arm(this.address());
     });
   }
@@ -291,39 +290,90 @@ export class PageStack implements Navigator {
   }
 }
 
+/** What the app writes into each history entry of its own. */
+interface Mark {
+  quenlit: 'guard' | 'top';
+  /** Place of the entry counted from the app's first entry in this tab. */
+  pos: number;
+  /** How many entries of other pages lie before the app's first. */
+  before: number;
+}
+
+function readMark(state: unknown): Mark | undefined {
+  if (state === null || typeof state !== 'object') return undefined;
+  const m = state as Partial<Mark>;
+  if (m.quenlit !== 'guard' && m.quenlit !== 'top') return undefined;
+  if (!Number.isInteger(m.pos) || !Number.isInteger(m.before)) return undefined;
+  return m as Mark;
+}
+
 /**
  * History of a real browser: one guard entry under the app's own, so that the browser's back arrives here as a
- * return to the guard (or to any entry that is not the app's current one) and becomes the member's back.
+ * return to the guard (or to any older entry of the app) and becomes the member's back. Every entry knows its place,
+ * so leaving skips all the app's entries at once, however many a reload or a typed address has left behind.
  */
-export function browserHistory(): HistoryAdapter {
+export function browserHistory(win: Window = window): HistoryAdapter {
+  const { history, location } = win;
   let onBack: (() => void) | undefined;
   let onAddress: ((address: string) => void) | undefined;
-  let leaving = false;
-  let topId = 0;
   const href = (address: string) => '#/' + address;
   const current = () => location.hash.replace(/^#\/?/, '');
-  window.addEventListener('popstate', (e) => {
-    if (leaving) return;
-    const state = e.state as { quenlit?: string; id?: number } | null;
-    if (state?.quenlit === 'top' && state.id === topId) return;
-    // A new address typed or followed (a fragment navigation carries no state); anything else is a step back.
-    if (state === null) onAddress?.(current());
-    else onBack?.();
+  // A reload or a return from another page lands on an entry the app marked; a fresh start is the newest entry.
+  const start = readMark(history.state);
+  const before = start ? start.before : Math.max(0, history.length - 1);
+  let pos = start ? start.pos : 0;
+  let topPos = -1;
+  win.addEventListener('popstate', (e) => {
+    const mark = readMark(e.state);
+    if (!mark) {
+      // A new address typed or followed (a fragment navigation carries no state): the newest entry.
+      pos = Math.max(0, history.length - 1 - before);
+      onAddress?.(current());
+      return;
+    }
+    pos = mark.pos;
+    // Forward again onto the top: nothing to do.
+    if (mark.quenlit === 'top' && mark.pos === topPos) return;
+    onBack?.();
   });
+  /**
+   * How many entries, the current one included, belong to the app in a row, read from the browser's own list where
+   * it has one (the Navigation API): a reload in the middle of arming can leave the marks one off.
+   */
+  const entriesOfApp = (): number | undefined => {
+    const nav = (win as { navigation?: { currentEntry: { index: number } | null; entries(): { url: string | null }[] } }).navigation;
+    const currentIndex = nav?.currentEntry?.index;
+    if (!nav || currentIndex === undefined || currentIndex < 0) return undefined;
+    const entries = nav.entries();
+    const ours = (url: string | null) => {
+      if (!url) return false;
+      const u = new URL(url);
+      return u.origin === location.origin && u.pathname === location.pathname && u.search === location.search;
+    };
+    let first = currentIndex;
+    while (first > 0 && ours(entries[first - 1]?.url ?? null)) first--;
+    return currentIndex - first + 1;
+  };
+  const arm = (address: string) => {
+    // The entry we are on becomes the guard, keeping its place; the top goes above it (dropping any forward ones).
+    history.replaceState({ quenlit: 'guard', pos, before } satisfies Mark, '', href(address));
+    history.pushState({ quenlit: 'top', pos: pos + 1, before } satisfies Mark, '', href(address));
+    // A push made while a reload is on its way can be taken as a replace: the new top is the last entry, so count
+    // from the real end of the history.
+    const real = Math.max(0, history.length - 1 - before);
+    if (real !== pos + 1) history.replaceState({ quenlit: 'top', pos: real, before } satisfies Mark, '', href(address));
+    topPos = pos = real;
+  };
   return {
     initial: current,
     replace(address) {
       history.replaceState(history.state, '', href(address));
     },
-    arm(address) {
-      const state = history.state as { quenlit?: string } | null;
-      if (state?.quenlit !== 'guard') history.replaceState({ quenlit: 'guard' }, '', href(address));
-      topId += 1;
-      history.pushState({ quenlit: 'top', id: topId }, '', href(address));
-    },
+    arm,
     leave() {
-      leaving = true;
-      history.back();
+      // Opened in a tab of its own there is nothing to go back to: stay, and keep catching backs.
+      if (before === 0) return arm(current());
+      history.go(-(entriesOfApp() ?? pos + 1));
     },
     onBack(h) {
       onBack = h;

@@ -7,9 +7,13 @@ import type { ModalOptions, ToastOptions } from './types';
 
 allowMultipleToast(false);
 
+// Vant's overlays are dialogs without a name (its dialog's aria-labelledby points at no element): name each after its title.
+const named = (label: string): object => ({ 'aria-label': label });
+
 export function toast(o: ToastOptions) {
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
   showToast({
+    ...named(o.title),
     message: o.title,
     type,
     duration: o.duration ?? 1500,
@@ -20,7 +24,7 @@ export function toast(o: ToastOptions) {
 }
 
 export function loading(title: string, mask?: boolean) {
-  showToast({ message: title, type: 'loading', duration: 0, forbidClick: !!mask });
+  showToast({ ...named(title), message: title, type: 'loading', duration: 0, forbidClick: !!mask });
 }
 
 export function hide() {
@@ -29,11 +33,12 @@ export function hide() {
 
 export function modal(o: ModalOptions): Promise<boolean> {
   const options = {
+    ...named(o.title || o.content),
     title: o.title,
     message: o.content,
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#F34B48',
+    confirmButtonColor: '#dc3532',
   };
   const shown = o.showCancel === false ? showDialog(options) : showConfirmDialog(options);
   return shown.then(

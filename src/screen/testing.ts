@@ -103,6 +103,8 @@ export interface NavCall {
 export class NavRecorder implements Navigator {
   readonly calls: NavCall[] = [];
   title = '';
+  /** Page path of the screen on top, as the request client and the app object see it; a test sets it. */
+  top: string | undefined;
   open(url: string) {
     this.calls.push({ kind: 'open', url });
   }
@@ -211,8 +213,9 @@ export function createTestWorld(options: WorldOptions = {}): TestWorld {
       system.quits++;
     },
   };
-  const myRequest = createMyRequest({ http: backend, storage, ui, nav, timers: globalTimers, base: () => TEST_BASE });
-  const app = createApp({ domainName: TEST_BASE, http: backend, system: systemService, ui, tabbar, storage, myRequest });
+  const topPath = () => nav.top;
+  const myRequest = createMyRequest({ http: backend, storage, ui, nav, timers: globalTimers, base: () => TEST_BASE, topPath });
+  const app = createApp({ domainName: TEST_BASE, http: backend, system: systemService, ui, tabbar, storage, myRequest, topPath });
   const ownedEvents = {
     ...events,
     on: (name: string, h: () => void) => {

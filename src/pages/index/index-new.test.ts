@@ -219,6 +219,8 @@ describe('grid and links', () => {
     ['banner of type 0', { id: 3, type: 0, contentId: 57 }, undefined],
     ['banner with contentId 57 and id 3', { id: 3, type: 1, contentId: 57 }, '/pages/index/information?zixunId=57'],
     ['banner without contentId', { id: 3, type: 1, contentId: null }, '/pages/index/information?zixunId=3'],
+    ['banner whose contentId is empty text', { id: 3, type: 1, contentId: '' }, '/pages/index/information?zixunId=3'],
+    ['banner whose contentId is 0', { id: 3, type: 1, contentId: 0 }, '/pages/index/information?zixunId=3'],
     ['news record without type', { id: 4 }, '/pages/index/information?zixunId=4'],
     ['type "0" as text', { id: 5, type: '0' }, '/pages/index/information?zixunId=5'],
   ])('go_zixun: %s', (_, item, url) => {
@@ -265,16 +267,18 @@ describe('loading', () => {
     expect(signedOut.storage.get('windowHeight')).toBeUndefined();
   });
 
-  it('asks for a sign-in in the member strip while the info has no avatar', async () => {
-    const world = start();
-    world.backend.on('member/info', ok(info({ avatarUrl: '' })));
+  it.each([
+    ['a signed-in member without a picture', { user: USER }, info({ avatarUrl: '' }), false],
+    ['a signed-in member with one', { user: USER }, info(), false],
+    ['no member record', { user: null }, info(), true],
+  ])('the member strip for %s offers "点击登录" only without a record', async (_name, options, answer, asks) => {
+    const world = start(options);
+    world.backend.on('member/info', ok(answer));
+    world.screen.onLoad();
     world.screen.onShow();
     await flush();
-    expect(world.screen.needsSignIn.value).toBe(true);
-    // With a record stored the tap does nothing.
-    expect(world.screen.is_login()).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(world.nav.calls).toEqual([]);
+    expect(world.screen.needsSignIn.value).toBe(asks);
+    if (!asks) expect(world.screen.state.userinfo).toMatchObject({ integral: 12 });
   });
 
   it.each([

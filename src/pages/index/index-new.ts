@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { isOk, SIGN_IN_PAGE, storedMember } from '../../common/request';
 import { createArea, loadArea } from '../../common/area';
@@ -199,8 +199,10 @@ const home = defineScreen((ctx) => {
   const rows4to10 = computed(() => state.collList.slice(3, TOP_LIST_END));
   const hotCourses = computed(() => state.studyList.slice(0, HOT_COURSES_SHOWN));
   const tickerNews = computed<NewsRecord | undefined>(() => state.newsList[0]);
-  /** The first slot asks for a sign-in until the member info carries an avatar. */
-  const needsSignIn = computed(() => state.userinfo === '' || !state.userinfo.avatarUrl);
+  /** Whether a member record is stored, read at every show (storage itself is not reactive). */
+  const signedIn = ref(storedMember(ctx.storage) !== undefined);
+  /** The first slot asks for a sign-in only while no member record is stored; a member without a picture has points too. */
+  const needsSignIn = computed(() => !signedIn.value);
   /** Display order: second left, first in the middle, third right. */
   const podium = computed(() => [
     { rank: 2, row: state.secondinfo },
@@ -225,6 +227,7 @@ const home = defineScreen((ctx) => {
       void getNews();
     },
     onShow() {
+      signedIn.value = storedMember(ctx.storage) !== undefined;
       quietly(getMemberInfo());
     },
     is_login,

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea, resetArea } from '../../common/area';
+import { loadPage } from '../../common/pagedList';
 import type { MessageRecord, PostRecord } from '../../common/workTypes';
 import systemIcon from '../../static/xitong.svg';
 import taskIcon from '../../static/renwuxiaoxi.svg';
@@ -64,21 +65,17 @@ const systemMessage = defineScreen((ctx) => {
       state.rowPages = [];
       return true;
     }
-    const page = state.page;
-    const load = loadArea(
-      state.area,
-      () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: 0 }, true),
-      (data) => {
-        if (!Array.isArray(data)) return false;
-        state.newslist.push(...data);
-        if (data.length) state.rowPages.push(views(data));
-      },
+    return loadPage(state, state.area, (page) =>
+      loadArea(
+        state.area,
+        () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: 0 }, true),
+        (data) => {
+          if (!Array.isArray(data)) return false;
+          state.newslist.push(...data);
+          if (data.length) state.rowPages.push(views(data));
+        },
+      ),
     );
-    const seq = state.area.seq;
-    const applied = await load;
-    // A failed page is asked for again at the next bottom (a failed first page leaves 0: nothing answered yet).
-    if (!applied && seq === state.area.seq) state.page = page - 1;
-    return applied;
   }
 
   function go_detail(item: MessageRow) {

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { createArea, loadArea, resetArea } from '../../common/area';
+import { createArea, loadArea } from '../../common/area';
+import { loadPage, restartPages } from '../../common/pagedList';
 import { blockOf, parseContent, shownOnTab, type PostBlock } from '../../common/workPost';
 import type { PostRecord, PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
@@ -65,28 +66,23 @@ const work = defineScreen((ctx) => {
   }
 
   /** Loads page `page` of the filter; an answer that arrives after the list was reset is dropped by the area. */
-  async function getList(filter: string) {
+  function getList(filter: string) {
     const tab = state.current;
-    const page = state.page;
-    const load = loadArea(
-      state.area,
-      () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: filter }, true),
-      (data) => {
-        if (!Array.isArray(data)) return false;
-        append(data, tab);
-      },
+    return loadPage(state, state.area, (page) =>
+      loadArea(
+        state.area,
+        () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: filter }, true),
+        (data) => {
+          if (!Array.isArray(data)) return false;
+          append(data, tab);
+        },
+      ),
     );
-    const seq = state.area.seq;
-    const applied = await load;
-    // A failed page is asked for again at the next bottom (a failed first page leaves 0: nothing answered yet).
-    if (!applied && seq === state.area.seq) state.page = page - 1;
-    return applied;
   }
 
   function restart(tab: number) {
-    resetArea(state.area);
+    restartPages(state, state.area);
     state.current = tab;
-    state.page = 1;
     state.zuixinList = [];
     state.cardPages = [];
     state.shown = 0;

@@ -1,6 +1,7 @@
 import { computed, markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { createArea, loadArea, resetArea } from '../../common/area';
+import { createArea, loadArea } from '../../common/area';
+import { loadPage, restartPages } from '../../common/pagedList';
 import { isOk, storedMember } from '../../common/request';
 import { hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
 import { blockOf, toggledLike } from '../../common/workPost';
@@ -61,28 +62,23 @@ const workDetail = defineScreen((ctx) => {
   async function getpinglun() {
     const post = state.detailInfo;
     if (!post) return false;
-    const page = state.page;
-    const load = loadArea(
-      state.area,
-      () => ctx.myRequest<PostComment[]>('comment/workSpace/list', { contentId: post.id, page, size: PAGE_SIZE, type: ON_POST }, true),
-      (data) => {
-        if (!Array.isArray(data)) return false;
-        if (data.length) {
-          state.pinglunList.push(...data);
-          state.commentPages.push(markRaw([...data]));
-        }
-      },
+    return loadPage(state, state.area, (page) =>
+      loadArea(
+        state.area,
+        () => ctx.myRequest<PostComment[]>('comment/workSpace/list', { contentId: post.id, page, size: PAGE_SIZE, type: ON_POST }, true),
+        (data) => {
+          if (!Array.isArray(data)) return false;
+          if (data.length) {
+            state.pinglunList.push(...data);
+            state.commentPages.push(markRaw([...data]));
+          }
+        },
+      ),
     );
-    const seq = state.area.seq;
-    const applied = await load;
-    // A failed page is asked for again at the next bottom (a failed first page leaves 0: nothing answered yet).
-    if (!applied && seq === state.area.seq) state.page = page - 1;
-    return applied;
   }
 
   function restartComments() {
-    resetArea(state.area);
-    state.page = 1;
+    restartPages(state, state.area);
     state.pinglunList = [];
     state.commentPages = [];
     return getpinglun();

@@ -111,6 +111,27 @@ describe('signing in', () => {
     expect(t.nav.calls).toEqual([{ kind: 'switchTab', url: '/pages/index/index-new' }]);
   });
 
+  it.each([
+    ['refuses the write (quota full)', () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    }],
+    ['drops it without a word', () => undefined],
+  ])('when storage %s: "登录失败，请检查存储空间", the form kept, no switch, and "登录" works again', async (_name, set) => {
+    const t = signIn();
+    t.backend.on('member/login', { code: 0, msg: '', data: member });
+    const refuse = vi.spyOn(t.storage, 'set').mockImplementation(set);
+    Object.assign(t.screen.state, { phone: PHONE, code: '123456' });
+    await t.screen.codelogin();
+    vi.advanceTimersByTime(2000);
+    expect(t.ui.titles).toEqual(['登录失败，请检查存储空间']);
+    expect(t.nav.calls).toEqual([]);
+    expect(t.screen.state).toMatchObject({ phone: PHONE, code: '123456' });
+    refuse.mockRestore();
+    await t.screen.codelogin();
+    expect(t.storage.get('user')).toEqual(member);
+    expect(t.ui.titles.at(-1)).toBe('登录成功');
+  });
+
   it('without a code requested, or with the field empty, still asks and shows the backend msg; nothing stored', async () => {
     const t = signIn();
     t.backend.on('member/login', { code: 1, msg: '请先获取验证码', data: null });

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
-import { isOk } from '../../../common/request';
+import { isOk, storedMember } from '../../../common/request';
 import type { MemberRecord } from '../../../common/types';
 
 const SEND_DEBOUNCE_MS = 800;
@@ -82,7 +82,12 @@ const mima = defineScreen((ctx) => {
     try {
       const res = await ctx.myRequest<MemberRecord>('member/login', { phone: state.phone, id: '', sms: state.code, loginType: 'sms' });
       if (isOk(res)) {
-        ctx.setData('user', res.data.data);
+        if (!keepMember(res.data.data)) {
+          // Without a stored record every later call would ask for a sign-in again.
+          state.signingIn = false;
+          ctx.toast('登录失败，请检查存储空间');
+          return;
+        }
         ctx.toast('登录成功');
         // Stays "signing in" until the tab switch closes the screen.
         ctx.timers.setTimeout(() => ctx.nav.switchTab('/pages/index/index-new'), 800);
@@ -97,6 +102,16 @@ const mima = defineScreen((ctx) => {
       state.signingIn = false;
       ctx.toast(NETWORK_ERROR);
     }
+  }
+
+  /** Stores the member record; false when storage refused it (full, disabled) or it does not read back. */
+  function keepMember(record: MemberRecord): boolean {
+    try {
+      ctx.storage.set('user', record);
+    } catch {
+      return false;
+    }
+    return storedMember(ctx.storage)?.token === record?.token;
   }
 
   function xieyi(n: number) {

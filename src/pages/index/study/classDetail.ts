@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
-import { createArea, resetArea } from '../../../common/area';
+import { createArea } from '../../../common/area';
+import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk, storedMember } from '../../../common/request';
 import { findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
@@ -190,38 +191,37 @@ const classDetail = defineScreen((ctx) => {
   }
 
   // --- Comments ----------------------------------------------------------------------------------------------------------
+  const commentRows: RowsShown = {
+    count: () => state.pinglunList.length,
+    busy: (on) => (state.commentPaging = on),
+  };
+
   async function getpinglun() {
     const id = state.detailInfo.id;
     if (id === undefined || state.commentPaging) return;
-    const seq = state.comments.seq;
-    const page = state.page;
-    state.commentPaging = true;
-    if (state.pinglunList.length === 0) state.comments.status = 'loading';
-    let applied = false;
-    try {
-      const res = await ctx.myRequest<LessonComment[]>(
-        'comment/list',
-        { contentId: id, page, size: COMMENT_PAGE_SIZE, type: 0, memberId: memberId() },
-        true,
-      );
-      if (seq !== state.comments.seq) return;
-      const list = res.data?.data;
-      if (isOk(res) && Array.isArray(list)) {
-        if (list.length > 0) state.pinglunList.push(...list);
-        applied = true;
-      }
-    } catch {
-      if (seq !== state.comments.seq) return;
-    }
-    state.commentPaging = false;
-    if (!applied) state.page = page - 1;
-    state.comments.status = applied || state.pinglunList.length > 0 ? 'ready' : 'failed';
+    await loadPage(state, state.comments, (page) =>
+      loadBehindRows(
+        state.comments,
+        commentRows,
+        async () => {
+          const res = await ctx.myRequest<LessonComment[]>(
+            'comment/list',
+            { contentId: id, page, size: COMMENT_PAGE_SIZE, type: 0, memberId: memberId() },
+            true,
+          );
+          const list = res.data?.data;
+          return isOk(res) && Array.isArray(list) ? list : null;
+        },
+        (list) => {
+          if (list.length > 0) state.pinglunList.push(...list);
+        },
+      ),
+    );
   }
 
   function restartComments() {
-    resetArea(state.comments);
+    restartPages(state, state.comments);
     state.commentPaging = false;
-    state.page = 1;
     state.pinglunList = [];
     return getpinglun();
   }

@@ -1,6 +1,7 @@
 // Bottom paging of the course list shared by the catalogue and the search.
 import type { ScreenContext } from '../../../screen/screen';
-import { createArea, resetArea, type Area } from '../../../common/area';
+import { createArea, type Area } from '../../../common/area';
+import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk } from '../../../common/request';
 import type { CourseListItem, CoursePage } from '../../../common/courseTypes';
 
@@ -30,40 +31,33 @@ export interface CourseQuery {
  * that fails is not used up, so the next bottom asks for it again, and what was shown stays.
  */
 export function coursePager(ctx: ScreenContext, state: PagedCourses) {
-  async function load(query: CourseQuery) {
-    const seq = state.area.seq;
-    const page = state.page;
-    state.paging = true;
-    if (state.kecList.length === 0) state.area.status = 'loading';
-    let ok = false;
-    try {
-      const res = await ctx.myRequest<CoursePage>('course/list', { categoryId: query.categoryId, page, size: PAGE_SIZE, keyWord: query.keyWord });
-      if (seq !== state.area.seq) return;
-      const records = res.data?.data?.records;
-      if (isOk(res) && Array.isArray(records)) {
-        if (records.length > 0) state.kecList.push(...records);
-        ok = true;
-      }
-    } catch {
-      if (seq !== state.area.seq) return;
-    }
-    state.paging = false;
-    if (ok) {
-      state.area.status = 'ready';
-    } else {
-      // The next bottom asks for the same page again.
-      state.page = page - 1;
-      // A failed first page shows as failed; a failed later page leaves the shown ones.
-      state.area.status = state.kecList.length === 0 ? 'failed' : 'ready';
-    }
+  const rows: RowsShown = {
+    count: () => state.kecList.length,
+    busy: (on) => (state.paging = on),
+  };
+
+  function load(query: CourseQuery) {
+    return loadPage(state, state.area, (page) =>
+      loadBehindRows(
+        state.area,
+        rows,
+        async () => {
+          const res = await ctx.myRequest<CoursePage>('course/list', { categoryId: query.categoryId, page, size: PAGE_SIZE, keyWord: query.keyWord });
+          const records = res.data?.data?.records;
+          return isOk(res) && Array.isArray(records) ? records : null;
+        },
+        (records) => {
+          if (records.length > 0) state.kecList.push(...records);
+        },
+      ),
+    );
   }
 
   return {
     /** Starts again from page 1 with an empty list. */
     restart(query: CourseQuery) {
-      resetArea(state.area);
+      restartPages(state, state.area);
       state.kecList = [];
-      state.page = 1;
       return load(query);
     },
     /** The next page, unless one is still out. */

@@ -1,0 +1,404 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { MemberInfo } from '../../src/common/types';
+import type { DistributionDetail, TaskDetail, TaskEntry, TaskListEntry, Teammate } from '../../src/common/taskTypes';
+import type { MessageRecord, PostRecord, PostTaskDetail } from '../../src/common/workTypes';
+import type { SeedContent } from '../db/seed';
+import { testBackend, WEDNESDAY, type TestBackend } from '../testing/harness';
+
+// Numbers the demo tasks do not use, so every task here is made by the test.
+const PHONES = { P: '13900003001', L: '13900003002', M: '13900003003', O: '13900003004', J: '13900003005' } as const;
+type Who = keyof typeof PHONES;
+
+const fixture: SeedContent = {
+  members: Object.entries(PHONES).map(([k, phone]) => ({ phone, name: '成员' + k, memberType: 1, avatar: '', deptName: '测试部' })),
+  growth: [],
+  news: [],
+  banners: [],
+  categories: [],
+  courses: [],
+};
+
+let b: TestBackend;
+const token = {} as Record<Who, string>;
+const id = {} as Record<Who, number>;
+const DAY = 24 * 3_600_000;
+let base = WEDNESDAY;
+
+function ymd(ms: number) {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+const CONTENT = JSON.stringify({ str: '这是一个足够长的任务内容，说明了要做的事情。', imgs: [] });
+
+beforeAll(async () => {
+  b = await testBackend({ content: fixture });
+  for (const who of Object.keys(PHONES) as Who[]) {
+    const rec = await b.signIn(PHONES[who]);
+    token[who] = rec.token;
+    id[who] = rec.memberId;
+  }
+  base = b.clock.now;
+  // P may publish bidding tasks.
+  b.app.db.prepare('UPDATE members SET job_id = 1 WHERE id = ?').run(id.P);
+});
+afterAll(() => b.close());
+
+const release = (who: Who, over: Record<string, unknown> = {}) =>
+  b.post<string>(
+    'mission/release',
+    {
+      award: '100', awardType: 0, content: CONTENT, startTime: ymd(b.clock.now), endTime: ymd(b.clock.now + DAY),
+      memberId: id[who], titiel: '测试任务', type: 1, ...over,
+    },
+    token[who],
+  );
+const latestTaskOf = async (who: Who) =>
+  (await b.get<TaskEntry[]>('mission/release/record', {}, token[who])).data.reduce((a, e) => (e.missionId > a.missionId ? e : a));
+const detail = async (taskId: number) => (await b.get<TaskDetail>('mission/detail', { missionId: String(taskId) }, token.O)).data;
+const join = (who: Who, taskId: number, mates: Who[] = []) =>
+  b.post('mission/join', { content: '方案', memberId: id[who], missionId: taskId, remark: '', time: '3', mateList: mates.map((m) => id[m]), assign: 0 }, token[who]);
+const change = (who: Who, taskId: number, type: number, planId: number | string, resultId?: number) =>
+  b.get('mission/change', { missionId: String(taskId), planId: String(planId), type: String(type), ...(resultId === undefined ? {} : { resultId: String(resultId) }) }, token[who]);
+const teammates = async (taskId: number, teamId: number) =>
+  (await b.get<Teammate[]>('mission/list/teammate', { missionId: String(taskId), teamId: String(teamId) }, token.P)).data;
+const distribute = (who: Who, taskId: number, teamId: number, shares: Array<number | string>, members?: Teammate[]) =>
+  teammates(taskId, teamId).then((team) =>
+    b.post('mission/distribute', {
+      missionId: taskId, id: teamId, content: '按工作量', teamId, awardType: 0,
+      distributeAwardDToS: (members ?? team).map((t, i) => ({ ...t, award: shares[i] ?? 0 })),
+    }, token[who]),
+  );
+
+/** A bidding task of P's, moved to `state` by its rightful steps; L leads a team with M. */
+async function taskIn(state: number): Promise<{ taskId: number; planId: number }> {
+  expect((await release('P')).code).toBe(0);
+  const taskId = (await latestTaskOf('P')).missionId;
+  if (state === 0) return { taskId, planId: 0 };
+  expect((await join('L', taskId, ['M'])).code).toBe(0);
+  const planId = (await detail(taskId)).list[0]!.id;
+  if (state === 1) return { taskId, planId };
+  const at = b.clock.now;
+  b.clock.now += 2 * DAY; // past the end date
+  expect((await change('P', taskId, 0, planId)).code).toBe(0);
+  b.clock.now = at;
+  if (state >= 3) expect((await change('L', taskId, 1, planId)).code).toBe(0);
+  if (state >= 4) expect((await change('P', taskId, 2, planId, 1)).code).toBe(0);
+  if (state >= 5) expect((await distribute('P', taskId, planId, [60, 40])).code).toBe(0);
+  return { taskId, planId };
+}
+
+const ACTIONS = ['join', 'choose', 'submit', 'accept', 'distribute'] as const;
+type Action = (typeof ACTIONS)[number];
+
+/** Who may take each step, in which state. */
+function allowed(state: number, action: Action, who: Who): boolean {
+  switch (action) {
+    case 'join':
+      // At 1, L and M are already in a team.
+      return state === 0 ? who !== 'P' : state === 1 ? who === 'O' : false;
+    case 'choose':
+      return state === 1 && who === 'P';
+    case 'submit':
+      return state === 2 && who === 'L';
+    case 'accept':
+      return state === 3 && who === 'P';
+    case 'distribute':
+      return state === 4 && who === 'P';
+  }
+}
+
+const cases = [0, 1, 2, 3, 4, 5].flatMap((state) =>
+  ACTIONS.flatMap((action) => (['P', 'L', 'M', 'O'] as Who[]).map((who) => [state, action, who, allowed(state, action, who)] as const)),
+);
+
+const TABLES = ['tasks', 'task_plans', 'task_team_members', 'task_awards', 'growth_ledger'];
+
+/** The task's posts as stored, and how many posts and messages there are. */
+const circle = (taskId: number) => [
+  b.rows('posts'),
+  b.rows('messages'),
+  b.app.db.prepare('SELECT * FROM posts WHERE task_id = ?').all(taskId),
+];
+const taskMessages = async (who: Who) => (await b.get<MessageRecord[]>('message/list', { type: '1' }, token[who])).data;
+/** Whose move it is after each step, and what they are told; after the distribution each team member hears their share. */
+const NEXT: Record<Action, { to: Who; text: RegExp; count: number }> = {
+  join: { to: 'P', text: /^你发布的任务「测试任务」有新的团队参与$/, count: 1 },
+  choose: { to: 'L', text: /^你的团队在任务「测试任务」中标，完成后请发起验收$/, count: 1 },
+  submit: { to: 'P', text: /^任务「测试任务」已提交，等待验收$/, count: 1 },
+  accept: { to: 'P', text: /^任务「测试任务」已验收通过，请分配奖励$/, count: 1 },
+  distribute: { to: 'L', text: /^任务「测试任务」的奖励已分配，你获得 60 积分$/, count: 2 },
+};
+
+describe('the task state machine', () => {
+  it.each(cases)('state %i, %s by %s: accepted %s', async (state, action, who, ok) => {
+    const { taskId, planId } = await taskIn(state);
+    b.clock.now = base + 3 * DAY; // the end date has passed
+    const before = TABLES.map((t) => b.rows(t));
+    const circleBefore = circle(taskId);
+    const statusBefore = (await detail(taskId)).detail.status;
+    const res =
+      action === 'join' ? await join(who, taskId)
+      : action === 'choose' ? await change(who, taskId, 0, planId || '')
+      : action === 'submit' ? await change(who, taskId, 1, planId || '')
+      : action === 'accept' ? await change(who, taskId, 2, planId || '', 0)
+      : state === 4 || who === 'P' ? await distribute(who, taskId, planId || 1, [60, 40]).catch(() => ({ code: 1, msg: '无团队' }))
+      : await b.post('mission/distribute', { missionId: taskId, id: '', content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, token[who]);
+    b.clock.now = base;
+    expect(res.code === 0, res.msg).toBe(ok);
+    expect(typeof res.msg).toBe('string');
+    const after = (await detail(taskId)).detail.status;
+    if (!ok) {
+      expect(res.msg).not.toBe('');
+      expect(after).toBe(statusBefore);
+      expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+      // Neither the post nor anyone's messages moved.
+      expect(circle(taskId)).toEqual(circleBefore);
+    } else {
+      expect(after).toBe(action === 'join' ? 1 : state + 1);
+      const posts = b.app.db.prepare<[number], { status: number }>('SELECT task_status AS status FROM posts WHERE task_id = ?').all(taskId);
+      expect(posts).toEqual([{ status: after }]);
+      const next = NEXT[action];
+      expect(b.rows('messages')).toBe((circleBefore[1] as number) + next.count);
+      expect((await taskMessages(next.to))[0]!.content).toMatch(next.text);
+    }
+  });
+
+  it('opens the winner choice of a task with plans only once its end date is reached', async () => {
+    const { taskId, planId } = await taskIn(1);
+    expect(await change('P', taskId, 0, planId)).toMatchObject({ code: 1, msg: '任务截止后才能选择中标团队' });
+    b.clock.now += 2 * DAY;
+    expect(await change('P', taskId, 0, planId)).toMatchObject({ code: 0 });
+    b.clock.now = base;
+    const d = await detail(taskId);
+    expect([d.detail.status, d.detail.teamId, d.list[0]!.status]).toEqual([2, planId, 1]);
+  });
+
+  it.each([
+    ['an empty plan', ''],
+    ['a plan of another task', 999999],
+  ])('refuses a winner choice with %s', async (_what, plan) => {
+    const { taskId } = await taskIn(1);
+    b.clock.now += 2 * DAY;
+    const res = await change('P', taskId, 0, plan);
+    b.clock.now = base;
+    expect(res.code).toBe(1);
+    expect((await detail(taskId)).detail.status).toBe(1);
+  });
+
+  it('refuses an acceptance without a satisfaction and a submission of a plan that did not win', async () => {
+    const { taskId, planId } = await taskIn(3);
+    expect(await change('P', taskId, 2, planId)).toMatchObject({ code: 1, msg: '请选择满意度' });
+    const other = await taskIn(2);
+    expect(await change('L', other.taskId, 1, '')).toMatchObject({ code: 1, msg: '方案不是中标方案' });
+  });
+});
+
+describe('joining', () => {
+  it('lists the team leader first, refuses a second join and a fellow member already in another team', async () => {
+    const { taskId, planId } = await taskIn(1);
+    expect((await teammates(taskId, planId)).map((t) => [t.memberId, t.leader])).toEqual([[id.L, 1], [id.M, 0]]);
+    expect(await join('L', taskId)).toMatchObject({ code: 1, msg: '您已参与该任务' });
+    expect(await join('O', taskId, ['M'])).toMatchObject({ code: 1, msg: '成员M已参与该任务的其他团队' });
+    expect((await b.get('mission/hasJion', { missionId: String(taskId), memberId: String(id.M) }, token.M)).data).toBe(true);
+    expect((await b.get('mission/hasJion', { missionId: String(taskId), memberId: String(id.O) }, token.O)).data).toBe(false);
+  });
+
+  it.each([
+    ['a member id that is not the token\'s', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: 1, mateList: [], assign: 0 }, token.J)],
+    ['a check of another member', () => b.get('mission/hasJion', { missionId: '1', memberId: String(id.O) }, token.J)],
+    ['the distributions of another member', () => b.get('mission/distribute/showList', { memberId: String(id.O) }, token.J)],
+    ['a publish in another member\'s name', () => release('J', { memberId: id.P })],
+  ])('refuses %s', async (_what, call) => {
+    const before = TABLES.map((t) => b.rows(t));
+    const res = await call();
+    expect(res.code).toBe(1);
+    expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+  });
+});
+
+describe('publishing', () => {
+  it.each([
+    ['a bidding task by a member whose job is not 1', 'J', { type: 1 }, '您没有发布竞标任务的权限'],
+    ['a bidding task in charm', 'P', { type: 1, awardType: 1 }, '竞标任务只能以积分悬赏'],
+    ['a bounty task in points by a member whose job is 0', 'J', { type: 0, awardType: 0 }, '您只能以魅力值悬赏'],
+    ['an empty title', 'P', { titiel: '  ' }, '请输入任务标题'],
+    ['a title over 20 characters', 'P', { titiel: '题'.repeat(21) }, '任务标题不能超过20字'],
+    ['a start not chosen', 'P', { startTime: '请选择' }, '请选择任务开始时间'],
+    ['an end that is no date', 'P', { endTime: '2025-02-30' }, '请选择任务结束时间'],
+    ['an end before the start', 'P', { startTime: '2025-06-18', endTime: '2025-06-17' }, '任务结束时间不能早于开始时间'],
+    ['a content of 19 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(19), imgs: [] }) }, '任务内容需要大于20字'],
+    ['a picture from elsewhere', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: ['https://elsewhere.example/a.png'] }) }, '图片地址无效'],
+    ['ten pictures', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(10).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }, '最多添加9张图片'],
+    ['an amount of 0', 'P', { award: '0' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
+    ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
+  ] as const)('refuses %s', async (_what, who, over, msg) => {
+    const before = [b.rows('tasks'), b.rows('posts')];
+    expect(await release(who, over)).toMatchObject({ code: 1, msg });
+    expect([b.rows('tasks'), b.rows('posts')]).toEqual(before);
+  });
+
+  it.each([
+    ['a bounty task', 0, 1, 1],
+    ['a bidding task', 1, 0, 2],
+  ] as const)('posts %s on its tab of the work circle, by the publisher, with the task as published', async (_what, type, awardType, tab) => {
+    const title = type ? '竞标任务的帖子' : '悬赏任务的帖子';
+    expect((await release('P', { type, awardType, titiel: title, award: '120' })).code).toBe(0);
+    const task = (await detail((await latestTaskOf('P')).missionId)).detail;
+    const { teamId, ...record } = task;
+    expect(teamId).toBeNull();
+    for (const filter of [tab, -1]) {
+      const feed = await b.get<PostRecord[]>('dynamic/list', { page: '1', size: '20', type: String(filter) }, token.O);
+      const post = feed.data[0]!;
+      expect(post).toMatchObject({ type: tab, memberId: id.P, nickName: '成员P', title: '发布了新任务，欢迎有兴趣的同事参与' });
+      expect(post.detail as PostTaskDetail).toEqual({ ...record, title, type, awardType, award: 120, status: 0 });
+    }
+  });
+
+  it('brings the post along through every step: the feed shows the state the detail shows', async () => {
+    const { taskId } = await taskIn(5);
+    const feed = await b.get<PostRecord[]>('dynamic/list', { page: '1', size: '100', type: '2' }, token.O);
+    const { teamId, ...record } = (await detail(taskId)).detail;
+    expect(teamId).not.toBeNull();
+    expect(feed.data.filter((p) => (p.detail as PostTaskDetail | undefined)?.id === taskId).map((p) => p.detail)).toEqual([{ ...record, status: 5 }]);
+  });
+
+  it.each([
+    ['a bounty task in charm by a member whose job is 0', 'J', { type: 0, awardType: 1 }],
+    ['a bounty task in points by a member whose job is 1', 'P', { type: 0, awardType: 0 }],
+    ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
+  ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
+    expect(await release(who, over)).toEqual({ code: 0, msg: '发布成功', data: '发布成功' });
+    expect((await latestTaskOf(who)).state).toBe(0);
+  });
+
+  it('lists each task under the filter of its state, newest first, with the teams counted', async () => {
+    const made = await Promise.all([0, 1, 2, 5].map((s) => taskIn(s)));
+    const list = async (state: number) =>
+      (await b.get<TaskListEntry[]>('mission/list', { state: String(state), type: '1' }, token.O)).data.map((e) => [e.mission.id, e.count]);
+    const [s0, s1, s2, s5] = made.map((m) => m.taskId);
+    expect(await list(0)).toEqual(expect.arrayContaining([[s0, 0], [s1, 1]]));
+    expect((await list(1)).map(([i]) => i)).toContain(s2);
+    expect((await list(2)).map(([i]) => i)).toContain(s5);
+    expect((await list(0)).map(([i]) => i)).not.toContain(s2);
+    const ids = (await list(0)).map(([i]) => i as number);
+    expect(ids).toEqual([...ids].sort((x, y) => y - x));
+  });
+});
+
+describe('distribution', () => {
+  it.each([
+    ['shares that add up to less', [60, 30], '奖励分配合计须等于任务奖励100'],
+    ['shares that add up to more', [60, 50], '奖励分配合计须等于任务奖励100'],
+  ])('refuses %s', async (_what, shares, msg) => {
+    const { taskId, planId } = await taskIn(4);
+    expect(await distribute('P', taskId, planId, shares)).toMatchObject({ code: 1, msg });
+  });
+
+  it('refuses a team list that leaves out a member or names an outsider', async () => {
+    const { taskId, planId } = await taskIn(4);
+    const team = await teammates(taskId, planId);
+    expect(await distribute('P', taskId, planId, [100], [team[0]!])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
+    const outsider = { ...team[1]!, memberId: id.O };
+    expect(await distribute('P', taskId, planId, [60, 40], [team[0]!, outsider])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
+  });
+
+  it('credits each share once to the ledger, shows the distribution to the team, and refuses a second one', async () => {
+    const info = async (who: Who) => (await b.post<MemberInfo>('member/info', {}, token[who])).data.integral;
+    const [l0, m0] = [await info('L'), await info('M')];
+    const { taskId, planId } = await taskIn(4);
+    expect(await distribute('P', taskId, planId, ['70', 30])).toMatchObject({ code: 0, msg: '分配成功' });
+    expect([await info('L') - l0, await info('M') - m0]).toEqual([70, 30]);
+    expect(await distribute('P', taskId, planId, [70, 30])).toMatchObject({ code: 1, msg: '该任务的奖励已分配' });
+    expect([await info('L') - l0, await info('M') - m0]).toEqual([70, 30]);
+
+    const board = await b.get<{ memberId: number }[]>('leaderboard/get', { type: '0', boardType: '0' }, token.O);
+    expect(board.data.map((r) => r.memberId)).toContain(id.L);
+
+    const entries = (await b.get<{ missionId: number }[]>('mission/distribute/showList', { memberId: String(id.M) }, token.M)).data;
+    expect(entries.map((e) => e.missionId)).toContain(taskId);
+    const shown = await b.get<DistributionDetail>('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.M);
+    expect(shown.data).toMatchObject({ acceptResult: 1, distributeContent: '按工作量', teamName: '成员L' });
+    expect(shown.data.distributeAwardDTOS.map((s) => [s.nickName, s.award])).toEqual([['成员L', 70], ['成员M', 30]]);
+    expect(await b.get('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.O)).toMatchObject({ code: 1 });
+  });
+});
+
+describe('picture uploads', () => {
+  const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64)]);
+  function multipart(bytes: Buffer, field = 'picFile', filename = 'a.png') {
+    const boundary = '----quenlit' + Math.random().toString(16).slice(2);
+    const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: image/png\r\n\r\n`;
+    return { payload: Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)]), type: `multipart/form-data; boundary=${boundary}` };
+  }
+  const upload = async (bytes: Buffer, tok: string | null = token.P, field?: string) => {
+    const { payload, type } = multipart(bytes, field);
+    const res = await b.app.inject({ method: 'POST', url: '/api/upload/cover', payload, headers: { 'content-type': type, ...(tok ? { token: tok } : {}) } });
+    return res.json() as { code: number; msg: string; data: string | null };
+  };
+
+  it('stores a picture under a name of its own and serves it as the picture it is, never sniffed', async () => {
+    const res = await upload(PNG);
+    expect(res.code).toBe(0);
+    expect(res.data).toMatch(/^\/api\/upload\/files\/[0-9a-f]{32}\.png$/);
+    const file = await b.app.inject({ method: 'GET', url: res.data! });
+    expect(file.statusCode).toBe(200);
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['x-content-type-options']).toBe('nosniff');
+    expect(file.rawPayload.equals(PNG)).toBe(true);
+    // A phone photo is larger than a JSON body may be.
+    const photo = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]);
+    expect((await upload(photo)).code).toBe(0);
+  });
+
+  it.each([
+    ['text named as a picture', Buffer.from('<svg onload="alert(1)"></svg>'), '只能上传PNG、JPEG、GIF或WebP图片'],
+    ['an empty file', Buffer.alloc(0), '请选择图片'],
+    ['a picture over 10 MB', Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]), '图片不能超过10MB'],
+  ])('refuses %s and stores nothing', async (_what, bytes, msg) => {
+    const before = b.rows('uploads');
+    expect(await upload(bytes)).toMatchObject({ code: 1, msg });
+    expect(b.rows('uploads')).toBe(before);
+  });
+
+  it('refuses an upload without a sign-in or under another field name', async () => {
+    expect((await upload(PNG, null)).code).toBe(10010002);
+    expect((await upload(PNG, token.P, 'file')).code).toBe(1);
+    for (const name of ['../test.db', 'x.png', 'a'.repeat(32) + '.png']) {
+      expect((await b.app.inject({ method: 'GET', url: '/api/upload/files/' + encodeURIComponent(name) })).statusCode).toBe(404);
+    }
+  });
+});
+
+describe('hostile queries of the task calls', () => {
+  const GOOD: [string, Record<string, string>][] = [
+    ['mission/hasJion', { missionId: '1', memberId: '1' }],
+    ['mission/change', { missionId: '1', planId: '1', type: '0' }],
+    ['mission/list/teammate', { missionId: '1', teamId: '1' }],
+    ['mission/distribute/showList', { memberId: '1' }],
+    ['mission/distribute/showDetail', { mission: '1', teamId: '1' }],
+  ];
+  const qs = (q: Record<string, string>) => new URLSearchParams(q).toString();
+  const cases = GOOD.flatMap(([path, good]) => {
+    const [first] = Object.keys(good);
+    return [
+      [path, 'an unknown parameter', qs({ ...good, extra: '1' })],
+      [path, 'a missing parameter', qs(Object.fromEntries(Object.entries(good).slice(1)))],
+      [path, 'an overlong value', qs({ ...good, [first!]: '9'.repeat(5000) })],
+      [path, 'a value that is no id', qs({ ...good, [first!]: '-1' })],
+      [path, '__proto__', qs(good) + '&__proto__[polluted]=1'],
+    ] as const;
+  });
+  it.each(cases)('%s with %s: a failure envelope, nothing stored', async (path, _what, query) => {
+    const before = TABLES.map((t) => b.rows(t));
+    const res = await b.app.inject({ method: 'GET', url: `/api/${path}?${query}`, headers: { 'content-type': 'application/json', token: token.O } });
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().code).not.toBe(0);
+    expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+    expect(Object.prototype).not.toHaveProperty('polluted');
+  });
+
+  it.each(GOOD)('%s answers 10010002 without a token', async (path, query) => {
+    expect(await b.get(path, query)).toEqual({ code: 10010002, msg: '请先登录', data: null });
+  });
+});

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import deltWith from './deltWith';
+import { flush, startScreen } from '../../screen/testing';
+import type { DistributionEntry, TaskEntry } from '../../common/taskTypes';
+
+const entry = (missionId: number, state: number, teamName = ''): TaskEntry => ({
+  missionId, title: `任务${missionId}`, award: 10, awardType: 0, state, startTime: '2026-01-02 08:00:00', endTime: '2026-1-5',
+  createTime: '2026-01-01 08:00:00', count: 2, teamName, teamId: teamName ? 7 : null,
+});
+const distributed: DistributionEntry = {
+  missionId: 90, teamId: 3, missionTitle: '已分配', award: 50, awardType: 1, missionStartTime: '2026-01-01 00:00:00', missionEndTime: '2026-01-09 00:00:00', teamName: '甲',
+};
+const ok = <T>(data: T) => ({ code: 0, msg: '', data });
+
+function world(memberType: unknown = 1) {
+  const w = startScreen(deltWith, { user: { token: 't', memberId: 5 }, storage: { memberType } });
+  w.backend.on('member/info', ok({ nickName: '甲' }));
+  w.backend.on('mission/release/record', ok([entry(1, 1), entry(2, 3), entry(3, 4), entry(4, 0), entry(5, 1)]));
+  w.backend.on('mission/record', ok([entry(11, 2, '甲'), entry(12, 2, '乙'), entry(13, 3, '甲')]));
+  w.backend.on('mission/distribute/showList', ok([distributed]));
+  return w;
+}
+
+describe('to-do list', () => {
+  it('counts each tab, shows the sum as the badge and the cards of the current tab', async () => {
+    const { screen, tabbar, backend } = world();
+    screen.onLoad();
+    screen.onShow();
+    await flush();
+    expect(screen.state.list.map((t) => t.cate_count)).toEqual([2, 1, 1, 1]);
+    expect(tabbar.badges[2]).toBe('5');
+    expect(backend.sent('mission/distribute/showList')[0]!.query).toEqual({ memberId: '5' });
+    expect(screen.cards().map((c) => [c.title, c.label, c.target])).toEqual([
+      ['任务1', '选择中标', '/pages/deltWith/renwuDetail?renwId=1&count=2'],
+      ['任务5', '选择中标', '/pages/deltWith/renwuDetail?renwId=5&count=2'],
+    ]);
+    expect(screen.cards()[0]!.period).toBe('2026-01-02 - 2026-1-5');
+    screen.qie(1);
+    // Only the team the member leads, opened in the leader's view.
+    expect(screen.cards().map((c) => [c.title, c.team, c.stateLabel, c.label, c.target])).toEqual([
+      ['任务11', '甲的团队', '待验收', '确认完成', '/pages/deltWith/renwuDetail?renwId=11&count=2&type=0'],
+    ]);
+    screen.qie(3);
+    // Distribution entries follow the state-4 tasks and add nothing to the count.
+    expect(screen.cards().map((c) => [c.title, c.label, c.target])).toEqual([
+      ['任务3', '前往分配', '/pages/deltWith/renwuDetail?renwId=3&count=2'],
+      ['已分配', '分配详情', '/pages/deltWith/destributeDetail?memissionId=90&teamId=3'],
+    ]);
+    expect(screen.cards()[1]!.period).toBe('2026-01-01 - 2026-01-09');
+    expect(backend.paths().filter((p) => p.startsWith('mission/')).length).toBe(3);
+  });
+
+  it('removes the badge when nothing waits', async () => {
+    const { screen, tabbar, backend } = world();
+    tabbar.setTabBarBadge(2, '3');
+    backend.on('mission/release/record', ok([entry(4, 0)]));
+    backend.on('mission/record', ok([entry(12, 2, '乙')]));
+    screen.onShow();
+    await flush();
+    expect(screen.state.DBcount).toBe(0);
+    expect(tabbar.badges[2]).toBeUndefined();
+  });
+
+  it('takes the counts of the latest reload only, whatever order the answers come in', async () => {
+    const { screen, tabbar, backend } = world();
+    let published = [entry(1, 1), entry(2, 3)];
+    backend.on('mission/release/record', () => ok(published));
+    backend.hold('mission/release/record');
+    screen.onShow();
+    screen.onShow();
+    await flush();
+    backend.release('mission/release/record', 'last');
+    await flush();
+    // The earlier reload answers last, with more items: it must not count.
+    published = [entry(1, 1), entry(5, 1), entry(2, 3), entry(3, 4), entry(6, 4)];
+    backend.release('mission/release/record');
+    await flush();
+    expect(screen.state.list.map((t) => t.cate_count)).toEqual([1, 1, 1, 0]);
+    expect(tabbar.badges[2]).toBe('3');
+  });
+
+  it('keeps the former counts when the published list is refused, and the badge when the joined list is', async () => {
+    const { screen, tabbar, backend } = world();
+    screen.onShow();
+    await flush();
+    backend.on('mission/release/record', { code: 1, msg: '忙', data: null });
+    backend.on('mission/record', ok([]));
+    screen.onShow();
+    await flush();
+    expect(screen.state.list.map((t) => t.cate_count)).toEqual([2, 0, 1, 1]);
+    expect(tabbar.badges[2]).toBe('4');
+    backend.on('mission/record', 'fail');
+    backend.on('mission/release/record', ok([]));
+    screen.onShow();
+    await flush();
+    expect(screen.state.DBcount).toBe(0);
+    expect(tabbar.badges[2]).toBe('4');
+  });
+
+  it('shows no cards to a member whose type is not 1, and tells a type-0 member so', async () => {
+    const { screen, ui, tabbar } = world(0);
+    screen.onLoad();
+    screen.onShow();
+    await flush();
+    expect(ui.titles).toEqual(['权限不足']);
+    expect(screen.cards()).toEqual([]);
+    expect(tabbar.badges[2]).toBe('5');
+  });
+
+  it('stops the pull-down indicator once the lists have answered', async () => {
+    const { screen, nav } = world();
+    screen.onShow();
+    await flush();
+    await screen.onPullDownRefresh();
+    expect(nav.last).toEqual({ kind: 'stopPullDownRefresh' });
+  });
+});

@@ -1,0 +1,199 @@
+import { reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../screen/screen';
+import { isOk, storedMember, type Answer } from '../../common/request';
+import { awardWord, dateOnly, todoLabel, TODO_TAB } from '../../common/task';
+import type { DistributionEntry, TaskEntry } from '../../common/taskTypes';
+import type { MemberInfo } from '../../common/types';
+
+export interface TodoTab {
+  cate_name: string;
+  cate_count: number;
+}
+
+/** One card of the to-do list, ready to show. */
+export interface TodoCard {
+  key: string;
+  reward: string;
+  award: string;
+  awardWord: string;
+  title: string;
+  period: string;
+  team?: string;
+  stateLabel?: string;
+  label: string;
+  /** What a tap opens. */
+  target: string;
+}
+
+const TAB_NAMES = ['选择中标', '提交任务', '验收任务', '奖励分配'];
+
+function cutDates<T extends TaskEntry>(e: T): T {
+  return { ...e, startTime: dateOnly(e.startTime), endTime: dateOnly(e.endTime) };
+}
+const asList = <T>(v: unknown): T[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as T[]) : []);
+const q = (v: unknown) => encodeURIComponent(String(v ?? ''));
+
+/** The to-do tab: what waits for the member in the task cycle, with the counts and the tab bar badge. */
+const deltWith = defineScreen((ctx) => {
+  const state = reactive({
+    list: TAB_NAMES.map((cate_name) => ({ cate_name, cate_count: 0 })) as TodoTab[],
+    indexs: 0,
+    renwlist: [] as TaskEntry[],
+    tijiaolist: [] as TaskEntry[],
+    userinfo: {} as Partial<MemberInfo>,
+    memberType: Number(ctx.storage.get('memberType') ?? NaN),
+    distributeList: [] as DistributionEntry[],
+    DBcount: 0,
+    /** Until the first reload has answered, the cards show placeholders. */
+    loading: true,
+    failed: false,
+  });
+
+  // Each reload counts afresh; only the latest one may write the counts and the badge.
+  let reloadSeq = 0;
+  let infoSeq = 0;
+
+  /** The member info of the latest show; a refusal keeps the former one. */
+  let infoArrived: Promise<void> = Promise.resolve();
+
+  function getuserinfo() {
+    const seq = ++infoSeq;
+    infoArrived = ctx
+      .myRequest<MemberInfo>('member/info', {})
+      .then((res) => {
+        if (seq === infoSeq && isOk(res) && res.data.data) state.userinfo = res.data.data;
+      })
+      .catch(() => undefined);
+    return infoArrived;
+  }
+
+  async function ask<T>(path: string, data: unknown): Promise<Answer<T> | undefined> {
+    try {
+      return await ctx.myRequest<T>(path, data, true);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async function getFBList() {
+    const seq = ++reloadSeq;
+    const published = await ask<TaskEntry[]>('mission/release/record', {});
+    if (seq !== reloadSeq) return;
+    const counts = state.list.map((t) => t.cate_count);
+    if (published && isOk(published)) {
+      state.renwlist = asList<TaskEntry>(published.data.data).map(cutDates);
+      counts[0] = state.renwlist.filter((e) => e.state === 1).length;
+      counts[2] = state.renwlist.filter((e) => e.state === 3).length;
+      counts[3] = state.renwlist.filter((e) => e.state === 4).length;
+    }
+    const joined = await ask<TaskEntry[]>('mission/record', {});
+    await infoArrived;
+    if (seq !== reloadSeq) return;
+    const joinedOk = joined !== undefined && isOk(joined);
+    if (joinedOk) {
+      state.tijiaolist = asList<TaskEntry>(joined.data.data).map(cutDates);
+      counts[1] = leaderTasks().length;
+    }
+    counts.forEach((n, i) => (state.list[i]!.cate_count = n));
+    state.DBcount = counts.reduce((a, n) => a + n, 0);
+    state.loading = false;
+    state.failed = !(published && isOk(published)) && state.renwlist.length === 0 && state.tijiaolist.length === 0;
+    if (!joinedOk) return;
+    if (state.DBcount > 0) ctx.tabbar.setTabBarBadge(TODO_TAB, String(state.DBcount));
+    else ctx.tabbar.removeTabBarBadge(TODO_TAB);
+  }
+
+  async function getDistributeList() {
+    const res = await ask<DistributionEntry[]>('mission/distribute/showList', { memberId: storedMember(ctx.storage)?.memberId ?? '' });
+    if (res && isOk(res)) state.distributeList = asList<DistributionEntry>(res.data.data);
+  }
+
+  /** Joined tasks whose winning team the member leads. */
+  function leaderTasks(): TaskEntry[] {
+    const name = state.userinfo.nickName;
+    return state.tijiaolist.filter((e) => e.state === 2 && name !== undefined && name !== '' && e.teamName === name);
+  }
+
+  function reload() {
+    return Promise.all([getFBList(), getDistributeList()]);
+  }
+
+  function go_detail(entry: TaskEntry, leader = false) {
+    ctx.nav.open(`/pages/deltWith/renwuDetail?renwId=${q(entry.missionId)}&count=${q(entry.count)}${leader ? '&type=0' : ''}`);
+  }
+  function goDestribute(entry: DistributionEntry) {
+    ctx.nav.open(`/pages/deltWith/destributeDetail?memissionId=${q(entry.missionId)}&teamId=${q(entry.teamId)}`);
+  }
+
+  function taskCard(e: TaskEntry, reward: string, label: string, leader: boolean, withTeam: boolean): TodoCard {
+    return {
+      key: `t${e.missionId}`,
+      reward,
+      award: String(e.award ?? ''),
+      awardWord: awardWord(e.awardType),
+      title: e.title,
+      period: `${e.startTime} - ${e.endTime}`,
+      team: withTeam ? `${e.teamName}的团队` : undefined,
+      stateLabel: withTeam ? todoLabel(e.state) : undefined,
+      label,
+      target: `/pages/deltWith/renwuDetail?renwId=${q(e.missionId)}&count=${q(e.count)}${leader ? '&type=0' : ''}`,
+    };
+  }
+
+  /** The cards of the current tab; none for a member whose type is not 1. */
+  function cards(): TodoCard[] {
+    if (state.memberType !== 1) return [];
+    switch (state.indexs) {
+      case 0:
+        return state.renwlist.filter((e) => e.state === 1).map((e) => taskCard(e, '完成可获得', '选择中标', false, false));
+      case 1:
+        return leaderTasks().map((e) => taskCard(e, '完成可获得', '确认完成', true, true));
+      case 2:
+        return state.renwlist.filter((e) => e.state === 3).map((e) => taskCard(e, '中标可获得', '发起验收', false, false));
+      default:
+        return [
+          ...state.renwlist.filter((e) => e.state === 4).map((e) => taskCard(e, '完成可获得', '前往分配', false, true)),
+          ...state.distributeList.map((d) => ({
+            key: `d${d.missionId}-${d.teamId}`,
+            reward: '完成可获得',
+            award: String(d.award ?? ''),
+            awardWord: awardWord(d.awardType),
+            title: d.missionTitle,
+            period: `${dateOnly(d.missionStartTime)} - ${dateOnly(d.missionEndTime)}`,
+            team: `${d.teamName}的团队`,
+            stateLabel: '已分配奖励',
+            label: '分配详情',
+            target: `/pages/deltWith/destributeDetail?memissionId=${q(d.missionId)}&teamId=${q(d.teamId)}`,
+          })),
+        ];
+    }
+  }
+
+  return {
+    state,
+    onLoad() {
+      if (state.memberType === 0) ctx.toast('权限不足');
+    },
+    onShow() {
+      void getuserinfo();
+      void reload();
+    },
+    async onPullDownRefresh() {
+      await reload();
+      ctx.nav.stopPullDownRefresh();
+    },
+    qie(i: number) {
+      state.indexs = i;
+    },
+    open(card: TodoCard) {
+      ctx.nav.open(card.target);
+    },
+    reload,
+    go_detail,
+    goDestribute,
+    cards,
+  };
+});
+
+export default deltWith;
+export type DeltWithScreen = ScreenOf<typeof deltWith>;

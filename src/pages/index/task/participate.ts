@@ -1,0 +1,102 @@
+import { reactive } from 'vue';
+import { defineScreen, type ScreenOf } from '../../../screen/screen';
+import { isOk, storedMember } from '../../../common/request';
+import { TASK_EVENTS } from '../../../common/task';
+import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
+import type { Envelope } from '../../../common/types';
+import { departmentLoader, type ChooserNode } from '../../../common/departments';
+
+export interface Chip {
+  value: number | string;
+  label: string;
+}
+/** The picker's selection: one value/label pair per column. */
+export type Selection = Array<{ value?: number | string | null; label?: string } | undefined>;
+
+function decode(text: string | undefined): Partial<TaskRecord> {
+  try {
+    const v: unknown = JSON.parse(decodeURIComponent(text ?? ''));
+    return v && typeof v === 'object' ? (v as Partial<TaskRecord>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The join form: a team's plan for a task, with its fellow members. */
+const participate = defineScreen((ctx) => {
+  const state = reactive({
+    rwInfo: {} as Partial<TaskRecord>,
+    count: '',
+    resdata: { content: '', memberId: '', missionId: '', remark: '', time: '', mateList: [], assign: 0 } as JoinBody,
+    zishu: 0,
+    zishu1: 0,
+    show: false,
+    list: [] as ChooserNode[],
+    isSelect: [] as Chip[],
+    busy: false,
+  });
+
+  // The fellow members' chooser: departments (less the organisation as a whole) with their members.
+  const { getBumList, getrenList } = departmentLoader(ctx.myRequest, state);
+
+  function confirm(selection: Selection) {
+    state.show = false;
+    const member = selection[1];
+    if (!member || member.value === undefined || member.value === null || member.value === '') return;
+    const chip = { value: member.value, label: member.label ?? '' };
+    state.isSelect = [...state.isSelect.filter((c) => String(c.value) !== String(chip.value)), chip];
+  }
+
+  async function submit() {
+    if (state.busy) return;
+    state.resdata.mateList = state.isSelect.map((c) => c.value);
+    if (state.resdata.content === '') {
+      ctx.toast('请输入方案详情');
+      return;
+    }
+    state.busy = true;
+    try {
+      const res = await ctx.myRequest<null>('mission/join', { ...state.resdata, assign: 0 });
+      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+      if (isOk(res)) {
+        ctx.timers.setTimeout(() => {
+          ctx.events.emit(TASK_EVENTS.joined);
+          ctx.nav.back();
+        }, 800);
+        return;
+      }
+    } catch {
+      // No answer: the form stays as filled.
+    }
+    state.busy = false;
+  }
+
+  return {
+    state,
+    onLoad(query: Record<string, string>) {
+      state.rwInfo = decode(query.info);
+      state.count = query.count ?? '';
+      state.resdata.missionId = state.rwInfo.id ?? '';
+      state.resdata.memberId = storedMember(ctx.storage)?.memberId ?? '';
+      void getBumList();
+    },
+    getBumList,
+    getrenList,
+    confirm,
+    submit,
+    deleteRY(index: number) {
+      state.isSelect = state.isSelect.filter((_, i) => i !== index);
+    },
+    JTzishu(text: string) {
+      state.resdata.content = text;
+      state.zishu = text.length;
+    },
+    JTzishu1(text: string) {
+      state.resdata.remark = text;
+      state.zishu1 = text.length;
+    },
+  };
+});
+
+export default participate;
+export type ParticipateScreen = ScreenOf<typeof participate>;

@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { mount } from '@vue/test-utils';
+import PageFrame from './PageFrame.vue';
+import type { Entry, PageSpec } from '../platform/navigator';
+
+const VIEW_HEIGHT = 700;
+const CONTENT_HEIGHT = 2000;
+
+function frame() {
+  const onReachBottom = vi.fn();
+  const onPageScroll = vi.fn();
+  const spec: PageSpec = {
+    path: 'pages/index/newsList',
+    title: '资讯',
+    pullDown: false,
+    bar: 'platform',
+    logic: async () => ({ default: () => ({ state: {} }) }),
+    view: async () => ({ default: {} }),
+  };
+  const entry = reactive({
+    key: 1,
+    spec,
+    query: {},
+    search: '',
+    title: '资讯',
+    instance: { state: {}, onReachBottom, onPageScroll },
+    view: defineComponent(() => () => h('div', { style: `height:${CONTENT_HEIGHT}px` })),
+    alive: true,
+    shown: true,
+    refreshing: false,
+    scrollTop: 0,
+  }) as Entry;
+  const wrapper = mount(PageFrame, { props: { entry, active: true, canBack: true, withTabs: false } });
+  const body = wrapper.find('.page-body').element as HTMLElement;
+  Object.defineProperty(body, 'clientHeight', { configurable: true, value: VIEW_HEIGHT });
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: CONTENT_HEIGHT });
+  let top = 0;
+  Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
+  /** Scrolls through the offsets given, one scroll event each. */
+  const scroll = (...offsets: number[]) => {
+    for (const offset of offsets) {
+      top = offset;
+      body.dispatchEvent(new Event('scroll'));
+    }
+  };
+  return { scroll, onReachBottom, onPageScroll };
+}
+
+const BOTTOM = CONTENT_HEIGHT - VIEW_HEIGHT;
+
+describe('the page frame raises reach-bottom once per arrival at the bottom', () => {
+  it.each([
+    ['scrolling on within the last 50 px', [1000, BOTTOM - 50, BOTTOM - 20, BOTTOM, BOTTOM - 10, BOTTOM], 1],
+    ['stopping short of the last 50 px', [1000, BOTTOM - 51], 0],
+    ['leaving the bottom and coming back', [BOTTOM, BOTTOM - 200, BOTTOM - 40, BOTTOM], 2],
+  ])('%s', (_name, offsets, times) => {
+    const f = frame();
+    f.scroll(...offsets);
+    expect(f.onReachBottom).toHaveBeenCalledTimes(times);
+    expect(f.onPageScroll).toHaveBeenCalledTimes(offsets.length);
+    expect(f.onPageScroll).toHaveBeenLastCalledWith({ scrollTop: offsets.at(-1) });
+  });
+});
