@@ -75,8 +75,7 @@ test.describe('personal centre', () => {
     await expect(top(page).getByText('徐明轩')).toBeVisible();
     await expect(top(page).getByText('技术部')).toBeVisible();
     await shot(page, 'my');
-    // The shell's tab bar is scanned with the shell.
-    await expectAccessible(page, ['.tab-bar']);
+    await expectAccessible(page);
     await expectTargetsAtLeast44(page);
 
     await top(page).getByRole('button', { name: '设置' }).click();
@@ -156,8 +155,7 @@ test.describe('personal centre', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('提示')).toBeVisible();
     await expect(dialog.getByText('确定退出吗？')).toBeVisible();
-    // The platform's dialog is scanned with the platform.
-    await expectAccessible(page, ['.van-dialog']);
+    await expectAccessible(page);
     await expectTargetsAtLeast44(page);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
@@ -206,7 +204,7 @@ test.describe('a backend that fails, refuses or is stopped', () => {
       const dept = top(page).getByRole('button', { name: '部门加载失败，点击重试' });
       await expect(dept).toBeVisible();
       await expect(top(page).getByText('暂无部门')).toHaveCount(0);
-      await expectAccessible(page, ['.tab-bar']);
+      await expectAccessible(page);
       await expectTargetsAtLeast44(page);
       await mendCalls(page);
       await dept.click();

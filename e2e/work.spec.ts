@@ -4,8 +4,7 @@ import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 
-// The shell's tab bar is scanned by the shell's own walks (its active label's red is reported there).
-const scan = (page: Page) => expectAccessible(page, ['nav[aria-label="主导航"]']);
+const scan = (page: Page) => expectAccessible(page);
 
 /** The screen on top. */
 const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
