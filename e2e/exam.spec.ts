@@ -98,8 +98,18 @@ test.describe('exams', () => {
     await expect(dati.getByRole('timer')).toHaveAccessibleName(/00小时(29|30)分/);
     await dati.getByRole('button', { name: '下一题' }).click();
     await expect(page.getByText('请先选择答案')).toBeVisible();
+    // The result screen's loading indicator takes the toast's place soon after: note every toast as it shows.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((e) => seen.push(e.textContent ?? ''))).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await answerAll(page, 0);
-    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.includes('提交成功'))).toBe(true);
 
     // Result.
     const result = top(page).locator('.result');
