@@ -8,10 +8,10 @@ export const FAULTS = {
 } as const;
 export type Fault = keyof typeof FAULTS;
 
-/** Makes the backend's calls named by `paths` misbehave; the app's own files and every other call still work. */
-export async function breakCalls(page: Page, fault: Fault, paths: string[]): Promise<void> {
+/** Makes the backend's calls named by `paths` (all calls when empty) misbehave; the app's own files and every other call still work. */
+export async function breakCalls(page: Page, fault: Fault, paths: string[] = []): Promise<void> {
   await page.route(
-    (url) => paths.some((p) => url.pathname === '/api/' + p),
+    (url) => url.pathname.startsWith('/api/') && (paths.length === 0 || paths.some((p) => url.pathname === '/api/' + p)),
     (route) => {
       const how = FAULTS[fault];
       return typeof how === 'string' ? route.abort(how) : route.fulfill(how);

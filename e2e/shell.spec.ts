@@ -2,31 +2,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
+import { FAULTS, breakCalls as breakBackend, mendCalls as mendBackend, type Fault } from './faults';
 
 const LOAD_FAILED = '加载失败，点击重试';
-
-/** How the backend misbehaves: a crash page, a refusal in the envelope, or no server at all. */
-const FAULTS = {
-  failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
-  refusing: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务器繁忙，请稍后再试', data: null }) },
-  stopped: 'connectionrefused',
-} as const;
-type Fault = keyof typeof FAULTS;
-
-/** Makes the backend's calls named by `paths` (all calls when empty) misbehave; the app's own files still load. */
-async function breakBackend(page: Page, fault: Fault, paths: string[] = []) {
-  await page.route(
-    (url) => url.pathname.startsWith('/api/') && (paths.length === 0 || paths.some((p) => url.pathname === '/api/' + p)),
-    (route) => {
-      const how = FAULTS[fault];
-      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
-    },
-  );
-}
-
-async function mendBackend(page: Page) {
-  await page.unrouteAll({ behavior: 'wait' });
-}
 
 /** The screen on top. */
 const top = (page: Page) => page.locator('section.page:visible');
