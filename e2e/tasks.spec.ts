@@ -220,3 +220,72 @@ test.describe('tasks', () => {
     await expect(tab(page, '选择中标')).toBeVisible();
   });
 });
+
+/** How the backend misbehaves: a crash page, a refusal in the envelope, or no server at all. */
+const FAULTS = {
+  failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
+  refusing: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务器繁忙，请稍后再试', data: null }) },
+  stopped: 'connectionrefused',
+} as const;
+
+async function breakCalls(page: Page, fault: keyof typeof FAULTS, paths: string[]) {
+  await page.route(
+    (url) => paths.some((p) => url.pathname === '/api/' + p),
+    (route) => {
+      const how = FAULTS[fault];
+      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
+    },
+  );
+}
+
+test.describe('tasks with a failing backend', () => {
+  const LOAD_FAILED = '加载失败，点击重试';
+
+  for (const fault of ['failing', 'refusing', 'stopped'] as const) {
+    test(`the task lists, the to-do tab and the task detail say so when the backend is ${fault}, and load on retry`, async ({ page, backend }) => {
+      await signInQuick(page, backend, LEADER);
+      const failed = page.getByRole('button', { name: LOAD_FAILED });
+      const empty = page.getByText(/^暂无(任务|待办)$/);
+
+      // Both lists, on their first tab.
+      for (const list of ['悬赏任务', '竞标任务']) {
+        await breakCalls(page, fault, ['mission/list']);
+        await page.getByRole('button', { name: list, exact: true }).click();
+        await expect(failed).toBeVisible();
+        await expect(empty).toBeHidden();
+        if (fault === 'failing') await shot(page, `${list === '悬赏任务' ? 'bounty' : 'bidding'}-list-failed`);
+        await check(page);
+        await page.unrouteAll({ behavior: 'wait' });
+        await failed.click();
+        await expect(card(page, list === '悬赏任务' ? '悬赏' : '招标').first()).toBeVisible();
+        await page.goBack();
+      }
+      await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+
+      // The detail of a bounty task opened from its list.
+      await breakCalls(page, fault, ['mission/detail']);
+      await card(page, '悬赏').first().click();
+      await expect(failed).toBeVisible();
+      await expect(page.getByRole('button', { name: '我要参加' })).toBeDisabled();
+      if (fault === 'failing') await shot(page, 'detail-failed');
+      await page.unrouteAll({ behavior: 'wait' });
+      await failed.click();
+      await expect(page.getByRole('heading', { name: '需求详情' })).toBeVisible();
+
+      // The to-do tab: every tab whose list failed says so.
+      await breakCalls(page, fault, ['mission/release/record', 'mission/record', 'mission/distribute/showList']);
+      await openTodo(page, '选择中标');
+      for (const name of ['选择中标', '提交任务', '验收任务', '奖励分配']) {
+        await tab(page, name).click();
+        await expect(failed).toBeVisible();
+        await expect(empty).toBeHidden();
+      }
+      if (fault === 'failing') await shot(page, 'todo-failed');
+      await check(page);
+      await page.unrouteAll({ behavior: 'wait' });
+      await tab(page, '提交任务').click();
+      await failed.click();
+      await expect(card(page, '').first()).toBeVisible();
+    });
+  }
+});

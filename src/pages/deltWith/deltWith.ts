@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
+import type { Area } from '../../common/area';
 import { isOk, storedMember, type Answer } from '../../common/request';
 import { awardWord, dateOnly, todoLabel, TODO_TAB } from '../../common/task';
 import type { DistributionEntry, TaskEntry } from '../../common/taskTypes';
@@ -188,6 +189,11 @@ const deltWith = defineScreen((ctx) => {
     return [d.published, d.joined || (d.info && !state.userinfo.nickName), d.published, d.published || d.distribute][state.indexs] ?? false;
   }
 
+  /** The load state of the current tab, for its data area. */
+  function tabArea(): Area {
+    return { status: state.loading ? 'loading' : tabFailed() ? 'failed' : 'ready', msg: '', seq: 0 };
+  }
+
   return {
     state,
     onLoad() {
@@ -212,6 +218,7 @@ const deltWith = defineScreen((ctx) => {
     goDestribute,
     cards,
     tabFailed,
+    tabArea,
   };
 });
 
