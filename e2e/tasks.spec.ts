@@ -289,3 +289,41 @@ test.describe('tasks with a failing backend', () => {
     });
   }
 });
+
+test.describe('tasks on a notched phone', () => {
+  test('the task list button, the detail action bar and the publish form clear the home indicator', async ({ page, backend }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await signInQuick(page, backend, LEADER);
+    const height = page.viewportSize()!.height;
+    const bottomOf = async (name: string) => {
+      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      return b.y + b.height;
+    };
+    const scrollToEnd = () => page.locator('.page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+    await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+    await expect(card(page, '悬赏').first()).toBeVisible();
+    expect(await bottomOf('发布任务')).toBeLessThanOrEqual(height - 34);
+    await page.screenshot({ path: '/tmp/tasks-bounty-list-notch.png' });
+
+    // The detail: its action bar sits above the indicator, and the last section scrolls clear of the bar.
+    await card(page, '悬赏').first().click();
+    await expect(page.getByRole('heading', { name: '需求详情' })).toBeVisible();
+    const bar = (await page.locator('.tk-bottom:visible').boundingBox())!;
+    expect(bar.y + bar.height).toBe(height);
+    expect(await bottomOf('我要参加')).toBeLessThanOrEqual(height - 34);
+    await scrollToEnd();
+    const last = (await page.locator('.tk-section:visible').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
+    await page.screenshot({ path: '/tmp/tasks-detail-notch.png' });
+
+    // The publish form ends with its button above the indicator.
+    await page.goBack();
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await expect(page.getByLabel('任务标题')).toBeVisible();
+    await scrollToEnd();
+    expect(await bottomOf('发布任务')).toBeLessThanOrEqual(height - 34);
+    await page.screenshot({ path: '/tmp/tasks-publish-notch.png' });
+  });
+});
