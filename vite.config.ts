@@ -141,6 +141,8 @@ function oneChunkPerScreen(): Plugin {
   };
 }
 
+const FIRST_SCREEN_SHARED = /\/src\/(components\/(SafeImage|DataArea|Carousel)\.vue|common\/(area|request)\.ts|screen\/screen\.ts|static\/(banner-default|avatar)\.svg)|plugin-vue:export-helper/;
+
 export default defineConfig({
   base: './',
   // Every component is written with setup functions; the Options API runtime is dead weight.
@@ -159,6 +161,12 @@ export default defineConfig({
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // The small pieces the home screen shares with other screens travel together: one request up front, not six.
+        codeSplitting: COMMON ? true : { includeDependenciesRecursively: false, groups: [{ name: 'first-screen', test: FIRST_SCREEN_SHARED }] },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
 import { exams, walkExamTitle } from '../server/db/seeds/exam';
 
 const walkExam = exams.find((e) => e.title === walkExamTitle)!;
@@ -11,6 +12,18 @@ async function shot(page: Page, name: string) {
 }
 
 const top = (page: Page) => page.locator('.page-body:visible');
+
+/** Measures the tap targets of the whole screen on top, a screenful at a time, and scrolls back. */
+async function targetsThroughout(page: Page) {
+  const body = top(page).first();
+  const [total, height] = await body.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+  for (let y = 0; ; y += height - 80) {
+    await body.evaluate((el, to) => el.scrollTo(0, to), y);
+    await expectTargetsAtLeast44(page);
+    if (y + height >= total) break;
+  }
+  await body.evaluate((el) => el.scrollTo(0, 0));
+}
 
 /** Answers every question of the walk exam, right except the question at `wrongAt`, and hands the paper in. */
 async function answerAll(page: Page, wrongAt: number) {
@@ -29,6 +42,7 @@ async function answerAll(page: Page, wrongAt: number) {
     }
     if (i === 3) {
       await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
       await shot(page, 'dati');
     }
     const last = i === questions.length - 1;
@@ -49,6 +63,7 @@ test.describe('exams', () => {
     await expect(centre).not.toContainText('客服中心服务用语考核');
     await expect(centre.getByRole('button', { name: '考试分类：选择分类' })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'centre');
 
     await centre.getByRole('button', { name: '考试分类：选择分类' }).click();
@@ -57,6 +72,7 @@ test.describe('exams', () => {
     // Scan once the sheet has slid in (mid-fade colours are not what the member reads).
     await page.locator('.occ-root').evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'picker');
     await expect(picker.getByRole('radio', { name: '全部' })).toHaveAttribute('aria-checked', 'true');
     await picker.getByRole('radio', { name: '安全生产' }).click();
@@ -72,6 +88,7 @@ test.describe('exams', () => {
     await expect(intro).toContainText('考试时间:30分钟');
     await expect(intro).toContainText('单选题（每题10分，共3题，共30分）');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'intro');
     await intro.getByRole('button', { name: '开始考试' }).click();
 
@@ -81,8 +98,18 @@ test.describe('exams', () => {
     await expect(dati.getByRole('timer')).toHaveAccessibleName(/00小时(29|30)分/);
     await dati.getByRole('button', { name: '下一题' }).click();
     await expect(page.getByText('请先选择答案')).toBeVisible();
+    // The result screen's loading indicator takes the toast's place soon after: note every toast as it shows.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = seen;
+      new MutationObserver(() => document.querySelectorAll('.van-toast__text').forEach((e) => seen.push(e.textContent ?? ''))).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
     await answerAll(page, 0);
-    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.includes('提交成功'))).toBe(true);
 
     // Result.
     const result = top(page).locator('.result');
@@ -92,6 +119,7 @@ test.describe('exams', () => {
     await expect(result.getByRole('img', { name: '得分 90' })).toBeVisible();
     await expect(result).toContainText('还剩2次补考机会');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await shot(page, 'result');
 
     // Review: the wrong choice locked, the right letters and the explanation.
@@ -104,6 +132,7 @@ test.describe('exams', () => {
     await expect(first).toContainText(walkExam.questions[0]!.analysis);
     await expect(book.locator('.question').nth(3).locator('.answer')).toHaveText(/正确答案：\s*A\s+B\s+D/);
     await expectAccessible(page);
+    await targetsThroughout(page);
     await shot(page, 'review');
     await page.getByRole('button', { name: '返回' }).click();
 
@@ -120,5 +149,60 @@ test.describe('exams', () => {
     await page.goBack();
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/index\/index-new/);
+  });
+});
+
+const LOAD_FAILED = '加载失败，点击重试';
+const FAULTS = { failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' }, stopped: 'connectionrefused' } as const;
+/** A crash page or no server at all, for the backend's calls named by `paths`; the app's own files still load. */
+async function breakBackend(page: Page, fault: keyof typeof FAULTS, paths: string[]) {
+  await page.route(
+    (url) => paths.some((p) => url.pathname === '/api/' + p),
+    (route) => {
+      const how = FAULTS[fault];
+      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
+    },
+  );
+}
+
+test.describe('the exam centre with a backend that fails', () => {
+  for (const fault of Object.keys(FAULTS) as (keyof typeof FAULTS)[]) {
+    test(`${fault}: a failed page or failed details say so, never "暂无考试", and the retry lists the exams`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      const centre = top(page).locator('.exams');
+      const cards = centre.locator('.card:not(.card-skeleton)');
+      for (const call of ['exam/paging', 'exam/app/detail']) {
+        await breakBackend(page, fault, [call]);
+        await page.goto(backend.url + '#/pages/index/examination/examination');
+        // The second round starts the screen afresh from the same address.
+        await page.reload();
+        await expect(centre.getByRole('button', { name: LOAD_FAILED })).toBeVisible();
+        await expect(centre.getByText('暂无考试')).toHaveCount(0);
+        await expectAccessible(page);
+        await expectTargetsAtLeast44(page);
+        await page.screenshot({ path: `/tmp/qa1-examination-failed-${fault}-${call.replace('/', '-')}.png` });
+        await page.unrouteAll({ behavior: 'wait' });
+        await centre.getByRole('button', { name: LOAD_FAILED }).click();
+        await expect(cards).toHaveCount(3);
+      }
+    });
+  }
+});
+
+test.describe('answering on a notched phone', () => {
+  test('the bar clears the notch and the buttons sit above the home indicator', async ({ page, backend }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await signInQuick(page, backend);
+    // Another exam than the walk's, so that its attempts stay as they were.
+    const examId = backend.app.db.prepare('SELECT id FROM exams WHERE title = ?').pluck().get('员工手册知识测验');
+    await page.goto(backend.url + `#/pages/index/examination/dati?examId=${String(examId)}`);
+    const dati = top(page).locator('.dati');
+    await expect(dati.locator('.question')).toBeVisible();
+    expect((await page.locator('section.page:visible .own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    const next = (await dati.getByRole('button', { name: '下一题' }).boundingBox())!;
+    expect(next.y + next.height).toBeLessThanOrEqual(844 - 34);
+    await expectTargetsAtLeast44(page);
+    await page.screenshot({ path: '/tmp/qa1-dati-notch.png' });
   });
 });

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick, type Backend } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
+import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 
 /** The screen on top and its title. */
 const top = (page: Page) => page.locator('.page:visible');
@@ -23,11 +25,13 @@ test.describe('knowledge base', () => {
     const hot = page.getByRole('region', { name: '热门推荐' });
     await expect(hot.getByRole('button', { name: /安全生产/ })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await hot.getByRole('button', { name: /安全生产/ }).click();
     await expect(title(page)).toHaveText('安全生产');
     await expect(top(page).getByRole('button', { name: /消防安全/ })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await top(page).getByRole('button', { name: /消防安全/ }).click();
     await expect(title(page)).toHaveText('消防安全');
@@ -38,6 +42,7 @@ test.describe('knowledge base', () => {
     const bar = top(page).getByRole('navigation', { name: '知识操作' });
     await expect(bar.getByRole('button', { name: '评论（3）' })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await bar.getByRole('button', { name: '点赞（2）' }).click();
     await expect(bar.getByRole('button', { name: '已点赞（3）' })).toBeVisible();
@@ -53,6 +58,7 @@ test.describe('knowledge base', () => {
     await expect(top(page).locator('.kc-content').first()).toHaveText('这一章讲得很实用');
     await expect(top(page).getByPlaceholder('请输入评论内容')).toHaveValue('');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await page.getByRole('button', { name: '返回' }).click();
     // At least one start-stop pair of the cycle has gone by since the category screen opened.
@@ -62,6 +68,7 @@ test.describe('knowledge base', () => {
     const me = top(page).locator('.sm-row').filter({ hasText: '林晓' });
     await expect(me.locator('.sm-time')).toHaveText(/^\d+(秒|分钟)$/);
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
   });
 
   test('recent study lists what the member studied; search, detail and chapter open by their paths', async ({ page, backend }) => {
@@ -71,6 +78,7 @@ test.describe('knowledge base', () => {
     // The demo member studied 办公软件 and 常用函数速查.
     await expect(top(page).getByRole('article', { name: '常用函数速查' })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await page.goto(backend.url + '#/pages/index/knowledge/knowledge-list?search=1');
     const field = top(page).getByPlaceholder('请输入知识库关键词');
@@ -85,6 +93,7 @@ test.describe('knowledge base', () => {
     await expect(page.locator('.occ-root')).toHaveCSS('opacity', '1');
     await page.waitForTimeout(250);
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     const sheet = page.getByRole('dialog', { name: '一级分类' });
     await sheet.getByRole('radio', { name: '办公技能' }).click();
     await sheet.getByRole('button', { name: '确认' }).click();
@@ -97,9 +106,56 @@ test.describe('knowledge base', () => {
     await expect(top(page).getByRole('heading', { name: '火场逃生五要诀' })).toBeVisible();
     await expect(top(page).getByText('共3个章节')).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: /低姿前行/ }).click();
     await expect(title(page)).toHaveText('章节详情');
     await expect(top(page).getByText(/烟气向上聚集/)).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
+  });
+});
+
+test.describe('a backend that fails, refuses or is stopped', () => {
+  for (const fault of Object.keys(FAULTS) as Fault[]) {
+    test(`${fault}: the knowledge home says its banners and recommendations failed, and each retry loads`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await breakCalls(page, fault, ['knowledge/bannerList', 'knowledge/typeList']);
+      await page.getByRole('button', { name: '知识库', exact: true }).click();
+      const hot = page.getByRole('region', { name: '热门推荐' });
+      await expect(hot.locator('.da-failed')).toBeVisible();
+      await expect(hot.getByText('暂无推荐')).toHaveCount(0);
+      const pill = top(page).locator('.kh-banner-retry');
+      await expect(pill).toBeVisible();
+      await page.screenshot({ path: `/tmp/qa2-k-home-${fault}.png` });
+      await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
+
+      await mendCalls(page);
+      await pill.click();
+      await expect(page.getByRole('img', { name: '知识库轮播图 1' })).toBeVisible();
+      await hot.locator('.da-failed').click();
+      await expect(hot.getByRole('button', { name: /安全生产/ })).toBeVisible();
+    });
+  }
+});
+
+test.describe('notched phones', () => {
+  test('the category screen\'s bottom bar sits on the home indicator and the last block scrolls clear of it', async ({ page, backend }) => {
+    await notch(page);
+    await signInQuick(page, backend);
+    await page.getByRole('button', { name: '知识库', exact: true }).click();
+    await page.getByRole('region', { name: '热门推荐' }).getByRole('button', { name: /安全生产/ }).click();
+    await top(page).getByRole('button', { name: /消防安全/ }).click();
+    await expect(title(page)).toHaveText('消防安全');
+    expect((await top(page).locator('.own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    const bar = top(page).getByRole('navigation', { name: '知识操作' });
+    await expect(bar.getByRole('button').first()).toBeVisible();
+    const box = (await bar.boundingBox())!;
+    expect(box.y + box.height).toBe(844);
+    for (const b of await bar.getByRole('button').all()) expect(((await b.boundingBox())!).y + (await b.boundingBox())!.height).toBeLessThanOrEqual(844 - 34);
+    await top(page).locator('.page-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    const last = (await top(page).getByRole('article').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual((await bar.boundingBox())!.y);
+    await page.screenshot({ path: '/tmp/qa2-notch-k-category.png' });
   });
 });

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
+import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 import { policyCategories } from '../server/db/seeds/personal';
 
 /** The screen on top. */
@@ -29,6 +31,7 @@ test.describe('policy documents', () => {
     await expect(top(page).getByRole('button', { name: `${firstDoc.versions[1]!.name}【v2】`, exact: false }).first()).toBeVisible();
     await shot(page, 'policy-list');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     // Choose the last category: it has no documents.
     await top(page).getByRole('button', { name: '分类：选择分类' }).click();
@@ -47,6 +50,7 @@ test.describe('policy documents', () => {
     await expect(top(page).locator('.rich-text table')).toBeVisible();
     await shot(page, 'policy-version');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await page.getByRole('button', { name: '返回' }).click();
     await top(page).getByRole('button', { name: `解读：${firstDoc.versions[1]!.name}【v2】` }).click();
@@ -54,10 +58,12 @@ test.describe('policy documents', () => {
     await expect(top(page).getByText(`${explain.name}【v1】`)).toBeVisible();
     await shot(page, 'policy-explains');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: `查看详情：${explain.name}【v1】` }).click();
     await expect(top(page).locator('.pd-title')).toHaveText(explain.name);
     await expect(top(page).getByText('版本：1')).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
   });
 });
 
@@ -69,19 +75,21 @@ test.describe('personal centre', () => {
     await expect(top(page).getByText('徐明轩')).toBeVisible();
     await expect(top(page).getByText('技术部')).toBeVisible();
     await shot(page, 'my');
-    // The shell's tab bar is scanned with the shell.
-    await expectAccessible(page, ['.tab-bar']);
+    await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
 
     await top(page).getByRole('button', { name: '设置' }).click();
     await expect(top(page).getByRole('button', { name: '退出登录' })).toBeVisible();
     await shot(page, 'set');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: '个人资料' }).click();
 
     const nick = top(page).getByPlaceholder('请输入');
     await expect(nick).toHaveValue('徐明轩');
     await expect(top(page).getByRole('button', { name: '性别：男' })).toBeVisible();
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await nick.fill('思远同学');
     await top(page).getByRole('button', { name: '性别：男' }).click();
     await pick(page.getByRole('dialog'), '女');
@@ -93,6 +101,7 @@ test.describe('personal centre', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
     await shot(page, 'userinfo');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: '保存' }).click();
     await expect(page.getByText('保存成功')).toBeVisible();
 
@@ -112,6 +121,7 @@ test.describe('personal centre', () => {
     await expect(top(page).locator('.entry').first()).toBeVisible();
     await shot(page, 'record');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     for (const i of [1, 2, 0]) {
       await tabs.nth(i).click();
       await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
@@ -124,6 +134,7 @@ test.describe('personal centre', () => {
     await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
     await shot(page, 'pass');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await page.getByPlaceholder('请输入手机号').fill('12800000001');
     await page.getByRole('button', { name: '确认修改' }).click();
     await expect(page.getByText('手机号格式错误')).toBeVisible();
@@ -133,6 +144,7 @@ test.describe('personal centre', () => {
     await expect(page.getByRole('button', { name: /开发VR模拟仿真项目/ })).toHaveCount(4);
     await shot(page, 'reward');
     await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
   });
 
   test('sign-out asks first, lands on the sign-in screen, and the old token is refused', async ({ page, backend }) => {
@@ -143,8 +155,8 @@ test.describe('personal centre', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('提示')).toBeVisible();
     await expect(dialog.getByText('确定退出吗？')).toBeVisible();
-    // The platform's dialog is scanned with the platform.
-    await expectAccessible(page, ['.van-dialog']);
+    await expectAccessible(page);
+    await expectTargetsAtLeast44(page);
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toBeHidden();
 
@@ -155,5 +167,62 @@ test.describe('personal centre', () => {
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
     const res = await backend.app.inject({ method: 'POST', url: '/api/member/info', headers: { 'content-type': 'application/json', token }, payload: '{}' });
     expect(res.json()).toMatchObject({ code: 10010002 });
+  });
+});
+
+test.describe('a backend that fails, refuses or is stopped', () => {
+  for (const fault of Object.keys(FAULTS) as Fault[]) {
+    test(`${fault}: the policy list and a document's versions say they failed, never "暂无政策内容"; the my tab's department too`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await breakCalls(page, fault, ['policy/queryPolicyDocumentPage']);
+      await page.getByText('政策解读', { exact: true }).click();
+      const failed = top(page).locator('.da-failed');
+      await expect(failed).toBeVisible();
+      await expect(top(page).getByText('暂无政策内容')).toHaveCount(0);
+      await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
+      await mendCalls(page);
+      await failed.click();
+      const firstDoc = policyCategories[0]!.documents[0]!;
+      await expect(top(page).getByRole('heading', { name: firstDoc.name })).toBeVisible();
+
+      // The documents answer, their versions do not.
+      await breakCalls(page, fault, ['policy/queryPolicyDocumentVersionPage']);
+      await page.reload();
+      const retry = top(page).locator('.doc-retry');
+      await expect(retry.first()).toBeVisible();
+      await expect(top(page).getByText('暂无政策内容')).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/qa2-policy-versions-${fault}.png` });
+      await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
+      await mendCalls(page);
+      await retry.first().click();
+      await expect(top(page).locator('.version-main', { hasText: `${firstDoc.versions[1]!.name}【v2】` })).toBeVisible();
+
+      await breakCalls(page, fault, ['depart/detail']);
+      await page.goto(backend.url + '#/pages/my/my');
+      const dept = top(page).getByRole('button', { name: '部门加载失败，点击重试' });
+      await expect(dept).toBeVisible();
+      await expect(top(page).getByText('暂无部门')).toHaveCount(0);
+      await expectAccessible(page);
+      await expectTargetsAtLeast44(page);
+      await mendCalls(page);
+      await dept.click();
+      await expect(top(page).getByText('技术部')).toBeVisible();
+    });
+  }
+});
+
+test.describe('notched phones', () => {
+  test('the my tab\'s own bar clears the status bar', async ({ page, backend }) => {
+    await notch(page);
+    await signInQuick(page, backend);
+    await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '我的' }).click();
+    await expect(top(page).getByText('技术部')).toBeVisible();
+    expect((await top(page).locator('.own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    const menu = (await top(page).locator('.menu').boundingBox())!;
+    const tabs = (await page.getByRole('navigation', { name: '主导航' }).boundingBox())!;
+    expect(menu.y + menu.height).toBeLessThanOrEqual(tabs.y);
+    await page.screenshot({ path: '/tmp/qa2-notch-my.png' });
   });
 });

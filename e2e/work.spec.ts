@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick, DEMO_PHONE_TYPE0 } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
+import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 
-// The shell's tab bar is scanned by the shell's own walks (its active label's red is reported there).
-const scan = (page: Page) => expectAccessible(page, ['nav[aria-label="主导航"]']);
+const scan = (page: Page) => expectAccessible(page);
 
 /** The screen on top. */
 const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
@@ -22,6 +23,7 @@ test.describe('work circle', () => {
     await expect(top(page).getByRole('tab', { name: '最新动态' })).toHaveAttribute('aria-selected', 'true');
     await page.screenshot({ path: '/tmp/work-feed.png' });
     await scan(page);
+    await expectTargetsAtLeast44(page);
 
     // The course tab, then back to the first on the next show.
     await top(page).getByRole('tab', { name: '课程动态' }).click();
@@ -57,6 +59,7 @@ test.describe('work circle', () => {
     await expect(detail.getByRole('button', { name: `评论 ${comments + 1}` })).toBeVisible();
     await page.screenshot({ path: '/tmp/work-detail.png' });
     await scan(page);
+    await expectTargetsAtLeast44(page);
 
     // A sensitive word is refused on the phone; nothing is sent.
     await detail.getByPlaceholder('输入评价内容').fill('这里有赌博');
@@ -84,6 +87,7 @@ test.describe('work circle', () => {
     await expect(top(page).locator('.d-task-html strong')).toBeVisible();
     await page.screenshot({ path: '/tmp/work-detail-task.png' });
     await scan(page);
+    await expectTargetsAtLeast44(page);
     await top(page).locator('.d-task-open').click();
     await expect(top(page).getByRole('heading', { name: '任务详情' })).toBeVisible();
   });
@@ -104,11 +108,13 @@ test.describe('messages', () => {
     await expect(top(page).locator('.msg-box').first()).toBeVisible();
     await page.screenshot({ path: '/tmp/work-messages.png' });
     await scan(page);
+    await expectTargetsAtLeast44(page);
 
     await top(page).getByRole('button', { name: '系统通知' }).click();
     await expect(top(page).getByRole('heading', { name: '系统通知' })).toBeVisible();
     await expect(top(page).locator('.sm-row').first()).toBeVisible();
     await scan(page);
+    await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: '返回' }).click();
 
     await top(page).getByRole('button', { name: '培训消息' }).click();
@@ -117,8 +123,51 @@ test.describe('messages', () => {
     await expect(rows).toHaveCount(20);
     await page.screenshot({ path: '/tmp/work-training.png' });
     await scan(page);
+    await expectTargetsAtLeast44(page);
     const text = (await rows.first().locator('.sm-text').innerText()).trim();
     await rows.first().click();
     await expect(top(page).locator('.d-title')).toHaveText(text.replace(/^\[[^\]]*\]/, ''));
+  });
+});
+
+test.describe('a backend that fails, refuses or is stopped', () => {
+  for (const fault of Object.keys(FAULTS) as Fault[]) {
+    test(`${fault}: the feed and the message centre say they failed, never that they are empty, and the retry loads`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await breakCalls(page, fault, ['dynamic/list', 'message/main/list']);
+      await tab(page, '工作圈').click();
+      const failed = top(page).locator('.da-failed');
+      await expect(failed).toBeVisible();
+      await expect(top(page).getByText('暂无动态')).toHaveCount(0);
+      await scan(page);
+      await expectTargetsAtLeast44(page);
+
+      await tab(page, '站内信').click();
+      await expect(failed).toBeVisible();
+      await expect(top(page).getByText('暂无新消息')).toHaveCount(0);
+      await page.screenshot({ path: `/tmp/qa2-messages-${fault}.png` });
+      await mendCalls(page);
+      await failed.click();
+      await expect(top(page).locator('.msg-box').first()).toBeVisible();
+
+      await tab(page, '工作圈').click();
+      // The feed reloads at every show; its retry works as well.
+      await expect(top(page).locator('.post-card')).toHaveCount(20);
+    });
+  }
+});
+
+test.describe('notched phones', () => {
+  test('the post detail\'s comment bar sits on the home indicator with its field above it', async ({ page, backend }) => {
+    await notch(page);
+    await signInQuick(page, backend);
+    await tab(page, '工作圈').click();
+    await top(page).locator('.post-card').first().click();
+    const bar = (await top(page).locator('.d-bar').boundingBox())!;
+    const send = (await top(page).getByRole('button', { name: '发表' }).boundingBox())!;
+    expect(bar.y + bar.height).toBe(844);
+    expect(send.y + send.height).toBeLessThanOrEqual(844 - 34);
+    expect((await top(page).locator('.own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    await page.screenshot({ path: '/tmp/qa2-notch-workdetail.png' });
   });
 });

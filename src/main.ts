@@ -33,6 +33,14 @@ function localArea(): globalThis.Storage {
 }
 
 async function start() {
+  // The entry screen's code is already on its way (index.html preloads it): have it evaluated while the settings
+  // load, so the first screen is built the moment the shell is up. Any other address loads its own screen later.
+  const address = location.hash.replace(/^#\/?/, '').split('?')[0];
+  if (address === '' || address === ENTRY_PAGE) {
+    const entry = pages.find((p) => p.path === ENTRY_PAGE);
+    void entry?.logic().catch(() => undefined);
+    void entry?.view().catch(() => undefined);
+  }
   const config = await loadConfig();
   const shell = reactive({ quitNotice: '' });
   const ui = createUi();
@@ -59,7 +67,8 @@ async function start() {
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
   const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
-  // built and a frame has been painted, so that its own calls go out first on the few connections a browser opens.
+  // built, a frame has been painted and the browser is idle (its answers handled and drawn), so that its own calls
+  // go out first on the few connections a browser opens and nothing of ours stands before its first picture.
   const mounter = createMounter(platform, { all, myRequest, app });
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
@@ -76,7 +85,7 @@ async function start() {
 
   let launched = false;
   nav.start();
-  void built.then(afterPaint).then(() => {
+  void built.then(afterPaint).then(() => whenIdle()).then(() => {
     launched = true;
     app.onLaunch();
     if (document.visibilityState === 'visible') app.onShow();
@@ -102,6 +111,15 @@ function afterPaint(): Promise<void> {
       clearTimeout(fallback);
       done();
     });
+  });
+}
+
+/** Resolves when the browser is next idle, or after `timeout` ms at the latest. */
+function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    const ric = (window as { requestIdleCallback?: (cb: () => void, opts: { timeout: number }) => void }).requestIdleCallback;
+    if (ric) ric(() => resolve(), { timeout });
+    else setTimeout(resolve, 300);
   });
 }
 

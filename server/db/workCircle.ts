@@ -2,6 +2,7 @@
 // (a task published or moved on, a course studied, a group created); the seed uses them too.
 import type { Db } from './index';
 import { MESSAGE_SYSTEM, MESSAGE_TASK, type PostKind } from '../../src/common/workTypes';
+import { formatTime } from '../routes/news';
 
 /** What a task post's block shows, kept in the post so the feed stands without the task tables. */
 export interface TaskSnapshot {
@@ -34,6 +35,23 @@ export interface NewPost {
 /** Post kind of a task by its task kind: bounty tasks (0) make kind 1 posts, bidding tasks (1) kind 2. */
 export function taskPostKind(taskKind: number): PostKind {
   return taskKind === 1 ? 2 : 1;
+}
+
+/** The line of the post a member's publishing writes; the block below it shows the task. */
+export const TASK_POST_TITLE = '发布了新任务，欢迎有兴趣的同事参与';
+
+/** Reads a task's present snapshot from the task tables; undefined when the task is gone. */
+export function taskSnapshots(db: Db): (taskId: number) => TaskSnapshot | undefined {
+  const read = db.prepare<[number], Omit<TaskSnapshot, 'createTime'> & { createdAt: number }>(`
+    SELECT id, type, title, content, award, award_type AS awardType, status, creator_id AS creatorId,
+      start_time AS startTime, end_time AS endTime, created_at AS createdAt
+    FROM tasks WHERE id = ?`);
+  return (taskId) => {
+    const row = read.get(taskId);
+    if (!row) return undefined;
+    const { createdAt, ...rest } = row;
+    return { ...rest, createTime: formatTime(createdAt) };
+  };
 }
 
 export function createWorkCircle(db: Db) {

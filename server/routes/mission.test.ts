@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MemberInfo } from '../../src/common/types';
 import type { DistributionDetail, TaskDetail, TaskEntry, TaskListEntry, Teammate } from '../../src/common/taskTypes';
+import type { MessageRecord, PostRecord, PostTaskDetail } from '../../src/common/workTypes';
 import type { SeedContent } from '../db/seed';
 import { testBackend, WEDNESDAY, type TestBackend } from '../testing/harness';
 
@@ -112,11 +113,28 @@ const cases = [0, 1, 2, 3, 4, 5].flatMap((state) =>
 
 const TABLES = ['tasks', 'task_plans', 'task_team_members', 'task_awards', 'growth_ledger'];
 
+/** The task's posts as stored, and how many posts and messages there are. */
+const circle = (taskId: number) => [
+  b.rows('posts'),
+  b.rows('messages'),
+  b.app.db.prepare('SELECT * FROM posts WHERE task_id = ?').all(taskId),
+];
+const taskMessages = async (who: Who) => (await b.get<MessageRecord[]>('message/list', { type: '1' }, token[who])).data;
+/** Whose move it is after each step, and what they are told; after the distribution each team member hears their share. */
+const NEXT: Record<Action, { to: Who; text: RegExp; count: number }> = {
+  join: { to: 'P', text: /^你发布的任务「测试任务」有新的团队参与$/, count: 1 },
+  choose: { to: 'L', text: /^你的团队在任务「测试任务」中标，完成后请发起验收$/, count: 1 },
+  submit: { to: 'P', text: /^任务「测试任务」已提交，等待验收$/, count: 1 },
+  accept: { to: 'P', text: /^任务「测试任务」已验收通过，请分配奖励$/, count: 1 },
+  distribute: { to: 'L', text: /^任务「测试任务」的奖励已分配，你获得 60 积分$/, count: 2 },
+};
+
 describe('the task state machine', () => {
   it.each(cases)('state %i, %s by %s: accepted %s', async (state, action, who, ok) => {
     const { taskId, planId } = await taskIn(state);
     b.clock.now = base + 3 * DAY; // the end date has passed
     const before = TABLES.map((t) => b.rows(t));
+    const circleBefore = circle(taskId);
     const statusBefore = (await detail(taskId)).detail.status;
     const res =
       action === 'join' ? await join(who, taskId)
@@ -133,8 +151,15 @@ describe('the task state machine', () => {
       expect(res.msg).not.toBe('');
       expect(after).toBe(statusBefore);
       expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+      // Neither the post nor anyone's messages moved.
+      expect(circle(taskId)).toEqual(circleBefore);
     } else {
       expect(after).toBe(action === 'join' ? 1 : state + 1);
+      const posts = b.app.db.prepare<[number], { status: number }>('SELECT task_status AS status FROM posts WHERE task_id = ?').all(taskId);
+      expect(posts).toEqual([{ status: after }]);
+      const next = NEXT[action];
+      expect(b.rows('messages')).toBe((circleBefore[1] as number) + next.count);
+      expect((await taskMessages(next.to))[0]!.content).toMatch(next.text);
     }
   });
 
@@ -208,9 +233,34 @@ describe('publishing', () => {
     ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
     ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
   ] as const)('refuses %s', async (_what, who, over, msg) => {
-    const before = b.rows('tasks');
+    const before = [b.rows('tasks'), b.rows('posts')];
     expect(await release(who, over)).toMatchObject({ code: 1, msg });
-    expect(b.rows('tasks')).toBe(before);
+    expect([b.rows('tasks'), b.rows('posts')]).toEqual(before);
+  });
+
+  it.each([
+    ['a bounty task', 0, 1, 1],
+    ['a bidding task', 1, 0, 2],
+  ] as const)('posts %s on its tab of the work circle, by the publisher, with the task as published', async (_what, type, awardType, tab) => {
+    const title = type ? '竞标任务的帖子' : '悬赏任务的帖子';
+    expect((await release('P', { type, awardType, titiel: title, award: '120' })).code).toBe(0);
+    const task = (await detail((await latestTaskOf('P')).missionId)).detail;
+    const { teamId, ...record } = task;
+    expect(teamId).toBeNull();
+    for (const filter of [tab, -1]) {
+      const feed = await b.get<PostRecord[]>('dynamic/list', { page: '1', size: '20', type: String(filter) }, token.O);
+      const post = feed.data[0]!;
+      expect(post).toMatchObject({ type: tab, memberId: id.P, nickName: '成员P', title: '发布了新任务，欢迎有兴趣的同事参与' });
+      expect(post.detail as PostTaskDetail).toEqual({ ...record, title, type, awardType, award: 120, status: 0 });
+    }
+  });
+
+  it('brings the post along through every step: the feed shows the state the detail shows', async () => {
+    const { taskId } = await taskIn(5);
+    const feed = await b.get<PostRecord[]>('dynamic/list', { page: '1', size: '100', type: '2' }, token.O);
+    const { teamId, ...record } = (await detail(taskId)).detail;
+    expect(teamId).not.toBeNull();
+    expect(feed.data.filter((p) => (p.detail as PostTaskDetail | undefined)?.id === taskId).map((p) => p.detail)).toEqual([{ ...record, status: 5 }]);
   });
 
   it.each([

@@ -10,11 +10,12 @@ import type {
   TaskRecord,
   Teammate,
 } from '../../src/common/taskTypes';
-import { CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_PICTURES, PROGRESS, STATE } from '../../src/common/task';
+import { awardWord, CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_PICTURES, PROGRESS, STATE } from '../../src/common/task';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
+import { createWorkCircle, TASK_POST_TITLE, taskPostKind, taskSnapshots } from '../db/workCircle';
 import { registerUploads, UPLOAD_PREFIX } from './upload';
 
 /** The most entries a task list answers: the newest of its filter. */
@@ -130,6 +131,14 @@ const AWARD_TEXT = /^\s*\d{1,9}\s*$/;
 
 const routes: RouteModule = (api, ctx) => {
   const { db, ledger } = ctx;
+  const circle = createWorkCircle(db);
+  const snapshotOf = taskSnapshots(db);
+  // Every step that moves a task brings its posts along in the same transaction, so the feed never shows a state
+  // the task has left, and tells the member whose move it is next.
+  const refreshPosts = (taskId: number) => {
+    const task = snapshotOf(taskId);
+    if (task) circle.refreshTask(task);
+  };
 
   const taskById = db.prepare<[number], TaskRow>(`SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`);
   const jobOf = db.prepare<[number], number>('SELECT job_id FROM members WHERE id = ?').pluck();
@@ -221,12 +230,13 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
-  const join = db.transaction((taskId: number, leaderId: number, mates: number[], body: JoinBody, now: number) => {
-    const planId = Number(addPlan.run(taskId, leaderId, body.time, body.content, body.remark, now).lastInsertRowid);
-    addTeamMember.run(planId, taskId, leaderId, 1, 0);
-    mates.forEach((m, i) => addTeamMember.run(planId, taskId, m, 0, i + 1));
+  const join = db.transaction((task: TaskRow, leaderId: number, mates: number[], body: JoinBody, now: number) => {
+    const planId = Number(addPlan.run(task.id, leaderId, body.time, body.content, body.remark, now).lastInsertRowid);
+    addTeamMember.run(planId, task.id, leaderId, 1, 0);
+    mates.forEach((m, i) => addTeamMember.run(planId, task.id, m, 0, i + 1));
     // The first plan opens the bidding.
-    setStatus.run(STATE.bidding, taskId, STATE.published);
+    if (setStatus.run(STATE.bidding, task.id, STATE.published).changes === 1) refreshPosts(task.id);
+    circle.addTaskMessage(task.creatorId, `你发布的任务「${task.title}」有新的团队参与`, now);
   });
 
   api.post<{ Body: JoinBody }>(
@@ -267,8 +277,16 @@ const routes: RouteModule = (api, ctx) => {
         if (m === task.creatorId) return fail('发布人不能参与自己的任务');
         if (inTeam.get(task.id, m) !== undefined) return fail(`${name}已参与该任务的其他团队`);
       }
-      join(task.id, me, mates, body, ctx.now());
+      join(task, me, mates, body, ctx.now());
       return ok(null, '提交成功');
+    },
+  );
+
+  // The task and its post, written together; the post is the publisher's.
+  const publish = db.transaction(
+    (type: number, title: string, content: string, award: number, awardType: number, start: string, end: string, me: number, now: number) => {
+      const taskId = Number(addTask.run(type, title, content, award, awardType, start, end, me, now).lastInsertRowid);
+      circle.addPost({ type: taskPostKind(type), title: TASK_POST_TITLE, memberId: me, task: snapshotOf(taskId)!, at: now });
     },
   );
 
@@ -312,7 +330,7 @@ const routes: RouteModule = (api, ctx) => {
       if (b.type === 1 && job !== 1) return fail('您没有发布竞标任务的权限');
       if (b.type === 1 && b.awardType !== 0) return fail('竞标任务只能以积分悬赏');
       if (b.type === 0 && job === 0 && b.awardType !== 1) return fail('您只能以魅力值悬赏');
-      addTask.run(b.type, title, b.content, award, b.awardType, start, end, me, ctx.now());
+      publish(b.type, title, b.content, award, b.awardType, start, end, me, ctx.now());
       return ok('发布成功', '发布成功');
     },
   );
@@ -324,9 +342,25 @@ const routes: RouteModule = (api, ctx) => {
     ok<TaskEntry[]>(joined.all(memberOf(req).id).map(toEntry)),
   );
 
-  const choose = db.transaction((taskId: number, planId: number) => {
-    choosePlan.run(planId);
-    return setTeam.run(planId, taskId).changes === 1;
+  // Each step answers whether it moved the task; one that did not writes nothing.
+  const choose = db.transaction((task: TaskRow, plan: { id: number; leaderId: number }, now: number) => {
+    if (setTeam.run(plan.id, task.id).changes !== 1) return false;
+    choosePlan.run(plan.id);
+    refreshPosts(task.id);
+    circle.addTaskMessage(plan.leaderId, `你的团队在任务「${task.title}」中标，完成后请发起验收`, now);
+    return true;
+  });
+  const submit = db.transaction((task: TaskRow, now: number) => {
+    if (setStatus.run(STATE.submitted, task.id, STATE.chosen).changes !== 1) return false;
+    refreshPosts(task.id);
+    circle.addTaskMessage(task.creatorId, `任务「${task.title}」已提交，等待验收`, now);
+    return true;
+  });
+  const accept = db.transaction((task: TaskRow, resultId: number, now: number) => {
+    if (setAccepted.run(resultId, task.id).changes !== 1) return false;
+    refreshPosts(task.id);
+    circle.addTaskMessage(task.creatorId, `任务「${task.title}」已验收通过，请分配奖励`, now);
+    return true;
   });
 
   api.get<{ Querystring: { missionId: number | string; planId: number | string; type: number; resultId?: number } }>(
@@ -353,21 +387,22 @@ const routes: RouteModule = (api, ctx) => {
         if (task.status === STATE.published) return fail('还没有团队提交方案');
         if (!endReached(task.endTime, ctx.now())) return fail('任务截止后才能选择中标团队');
         if (planId === undefined) return fail('请选择中标团队');
-        if (!planOf.get(planId, task.id)) return fail('方案不存在');
-        return choose(task.id, planId) ? ok(null, '已选择中标团队') : fail('该任务已选择中标团队');
+        const plan = planOf.get(planId, task.id);
+        if (!plan) return fail('方案不存在');
+        return choose(task, plan, ctx.now()) ? ok(null, '已选择中标团队') : fail('该任务已选择中标团队');
       }
       if (q.type === PROGRESS.submit) {
         const winner = task.teamId === null ? undefined : planOf.get(task.teamId, task.id);
         if (!winner || winner.leaderId !== me) return fail('只有中标团队的负责人可以发起验收');
         if (task.status !== STATE.chosen) return fail(task.status < STATE.chosen ? '该任务还未选择中标团队' : '该任务已发起验收');
         if (planId !== task.teamId) return fail('方案不是中标方案');
-        return setStatus.run(STATE.submitted, task.id, STATE.chosen).changes === 1 ? ok(null, '已发起验收') : fail('该任务已发起验收');
+        return submit(task, ctx.now()) ? ok(null, '已发起验收') : fail('该任务已发起验收');
       }
       if (!mine) return fail('只有发布人可以验收任务');
       if (task.status !== STATE.submitted) return fail(task.status < STATE.submitted ? '中标团队还未发起验收' : '该任务已验收');
       if (planId !== task.teamId) return fail('方案不是中标方案');
       if (q.resultId === undefined) return fail('请选择满意度');
-      return setAccepted.run(q.resultId, task.id).changes === 1 ? ok(null, '验收成功') : fail('该任务已验收');
+      return accept(task, q.resultId, ctx.now()) ? ok(null, '验收成功') : fail('该任务已验收');
     },
   );
 
@@ -386,9 +421,12 @@ const routes: RouteModule = (api, ctx) => {
 
   const distribute = db.transaction((task: TaskRow, list: { memberId: number; award: number }[], content: string, now: number) => {
     if (setDistributed.run(content, now, task.id).changes !== 1) return false;
+    refreshPosts(task.id);
     list.forEach((s, i) => {
       addShare.run(task.id, s.memberId, s.award, i);
       if (s.award > 0) ledger.addEntry({ memberId: s.memberId, kind: task.awardType as 0 | 1, amount: s.award, reason: '任务奖励：' + task.title, createdAt: now });
+      // Each member of the team learns their share; nobody has a move left after this step.
+      circle.addTaskMessage(s.memberId, `任务「${task.title}」的奖励已分配，你获得 ${s.award} ${awardWord(task.awardType)}`, now);
     });
     return true;
   });

@@ -68,6 +68,23 @@ describe('the feed', () => {
     expect((await feed(3, 1, me.token, 100)).data.every((p) => p.detail === undefined)).toBe(true);
   });
 
+  it('makes each demo task post of its task, by its publisher, with the task as the task detail shows it', async () => {
+    const posts = [...(await feed(1, 1, me.token, 100)).data, ...(await feed(2, 1, me.token, 100)).data];
+    const withTask = posts.filter((p) => p.detail);
+    expect(withTask.length).toBeGreaterThan(80);
+    for (const post of withTask) {
+      const task = post.detail as PostTaskDetail;
+      const shown = await b.get<{ detail: PostTaskDetail & { teamId: number | null } }>('mission/detail', { missionId: String(task.id) }, me.token);
+      expect(shown.code).toBe(0);
+      const { teamId, ...record } = shown.data.detail;
+      expect(task).toEqual(record);
+      expect(teamId === null).toBe(record.status < 2);
+      expect([post.type, post.memberId]).toEqual([record.type + 1, record.creatorId]);
+    }
+    // One post for every task.
+    expect(new Set(withTask.map((p) => (p.detail as PostTaskDetail).id)).size).toBe(b.rows('tasks'));
+  });
+
   it('follows a task as the task moves on', async () => {
     const post = (await feed(2, 1)).data.find((p) => p.detail)!;
     const task = post.detail as PostTaskDetail;

@@ -26,6 +26,8 @@ interface SeedTask {
   award: number;
   title: string;
   str: string;
+  /** The stored content, when it is not the publish form's JSON of `str`. */
+  content?: string;
   /** Start and end, in days from now. */
   start: number;
   end: number;
@@ -105,6 +107,87 @@ export const tasks: SeedTask[] = [
   },
 ];
 
+// A history of both kinds, so the lists and the work circle's task tabs hold more than a page: tasks of the last
+// seven weeks, still open when younger than two weeks and distributed when older, done by teams without the demo
+// roles. Titles pair a department with a piece of work (7 x 8 pairs, none repeated).
+const ARCHIVE_PER_KIND = 38;
+const ARCHIVE_DEPTS = ['技术部', '市场部', '运营中心', '人力资源部', '财务部', '客服中心', '行政部'];
+const ARCHIVE_WORK = [
+  ['月度资料归档', '培训签到整理', '客户回访记录整理', '会议纪要汇总', '设备台账核对', '活动照片整理', '制度文件校对', '新人答疑值班'],
+  ['流程优化方案', '季度数据分析', '内部系统需求梳理', '培训课程开发', '知识库专题建设', '效率工具开发', '满意度调研报告', '年度预算测算'],
+] as const;
+const ARCHIVE_TEXTS = [
+  [
+    '按清单逐项核对并记录问题，完成后提交汇总表，发布人验收后按工作量分配奖励。',
+    '工作量不大但比较细致，适合利用碎片时间完成，过程中有问题随时与发布人沟通。',
+    '请先阅读现有资料，整理出改进建议，与发布人确认后再动手，成果需附说明文档。',
+  ],
+  [
+    '希望有相关经验的同事牵头，先给出方案和排期，中标团队按周同步进度。',
+    '请在方案中写明分工、里程碑和验收标准，中标后两周内交付第一版。',
+    '先调研现有做法和各部门的需求，再给出可落地的方案，附上所需资源的估算。',
+  ],
+] as const;
+const ARCHIVE_PLANS = ['分工明确，每两天同步一次进度，按期交付。', '先做一版给发布人确认，再逐项完善。', '利用业余时间推进，一周内完成初稿。'];
+const ARCHIVE_SPLITS = ['按工作量分配。', '负责人承担主要工作，多分一些。', '两人投入相当，按六四分。'];
+/** Who publishes archive bounty tasks; bidding ones come from the bidding publishers. */
+const ARCHIVE_PUBLISHERS = ['13800000005', '13800000006', '13800000007', '13800000009', '13800000010', '13800000013', '13800000016', '13800000004'];
+/** Who forms archive teams: neither publishers of the archive nor the demo roles, whose to-do lists stay short. */
+const ARCHIVE_TEAMS = ['13800000011', '13800000012', '13800000014', '13800000015', '13800000017', '13800000018', '13800000019', '13800000020',
+  '13800000021', '13800000022', '13800000023', '13800000024', '13800000025', '13800000026', '13800000028'];
+/** Archive tasks younger than this stay open. */
+const OPEN_DAYS = 14;
+
+/** The content of an archive task: mostly as the publish form stores it; a few older ones plain text or HTML. */
+function archiveContent(type: 0 | 1, title: string, k: number): string {
+  if (k % 12 === 2) return `<p>任务说明：<strong>${title}</strong></p><p>请在截止日期前提交成果。</p>`;
+  if (k % 6 === 4) return `需要协助完成「${title}」，具体要求请与发布人沟通。`;
+  return JSON.stringify({ str: ARCHIVE_TEXTS[type][k % 3], imgs: [] });
+}
+
+function archive(): SeedTask[] {
+  const out: SeedTask[] = [];
+  for (const type of [0, 1] as const) {
+    for (let k = 0; k < ARCHIVE_PER_KIND; k++) {
+      // From two days back, about one task of each kind every thirty hours.
+      const age = 2 + k * 1.25 + type * 0.55;
+      const open = age < OPEN_DAYS;
+      const creator = type === 1 ? BIDDING_PUBLISHERS[k % 3 === 0 ? 0 : 1]! : ARCHIVE_PUBLISHERS[k % ARCHIVE_PUBLISHERS.length]!;
+      const title = ARCHIVE_DEPTS[k % ARCHIVE_DEPTS.length]! + ARCHIVE_WORK[type][k % 8]!;
+      const leader = ARCHIVE_TEAMS[(k * 2 + type * 5) % ARCHIVE_TEAMS.length]!;
+      const mate = ARCHIVE_TEAMS[(k * 2 + type * 5 + 7) % ARCHIVE_TEAMS.length]!;
+      const solo = k % 3 === 1;
+      const award = type === 1 ? 200 + (k % 5) * 50 : 40 + (k % 6) * 20;
+      const plans: SeedPlan[] = open
+        ? []
+        : [
+            { leader, mates: solo ? [] : [mate], time: String(3 + (k % 5)), content: ARCHIVE_PLANS[k % ARCHIVE_PLANS.length]! },
+            // Every fourth had a second, losing plan.
+            ...(k % 4 === 0 ? [{ leader: ARCHIVE_TEAMS[(k * 2 + type * 5 + 11) % ARCHIVE_TEAMS.length]!, mates: [], time: '10', content: '先调研现有做法，再分两周交付。' }] : []),
+          ];
+      out.push({
+        creator,
+        type,
+        // Bidding tasks are in points; bounty tasks in charm, but for the members who may choose points.
+        awardType: type === 1 || (BIDDING_PUBLISHERS.includes(creator) && k % 2 === 0) ? 0 : 1,
+        award,
+        title,
+        str: '',
+        content: archiveContent(type, title, k),
+        start: -age,
+        end: -age + (open ? 20 + (k % 3) * 5 : 5 + (k % 4) * 2),
+        status: open ? 0 : 5,
+        plans,
+        winner: open ? undefined : 0,
+        acceptResult: open ? undefined : k % 3,
+        shares: open ? undefined : solo ? [award] : [Math.round(award * 0.6), award - Math.round(award * 0.6)],
+        distributeContent: open ? undefined : ARCHIVE_SPLITS[k % ARCHIVE_SPLITS.length],
+      });
+    }
+  }
+  return out;
+}
+
 function ymd(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -129,13 +212,14 @@ export const seed: SeedStep = ({ db, now, memberIds }) => {
   // Rewards of demo tasks were earned before this year, so they move no board the home screen shows.
   const earned = periodStart('year', now) - 30 * DAY;
 
-  tasks.forEach((t, i) => {
+  [...tasks, ...archive()].forEach((t, i) => {
     const creator = memberIds.get(t.creator);
     if (creator === undefined) return;
     const plans = t.plans.filter((p) => memberIds.has(p.leader));
     if (t.status >= 1 && plans.length < t.plans.length) return;
-    const createdAt = now + t.start * DAY - (i + 1) * 60_000;
-    const content = JSON.stringify({ str: t.str, imgs: [] });
+    // Published on the start date, or today for a task that starts later.
+    const createdAt = now + Math.min(t.start, 0) * DAY - (i + 1) * 60_000;
+    const content = t.content ?? JSON.stringify({ str: t.str, imgs: [] });
     const distributed = t.status >= 5;
     const taskId = Number(
       addTask.run(t.type, t.title, content, t.award, t.awardType, ymd(now + t.start * DAY), ymd(now + t.end * DAY), creator, t.status,

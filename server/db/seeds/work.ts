@@ -1,35 +1,16 @@
 import type { SeedStep } from '../seed';
-import { createWorkCircle, taskPostKind, type TaskSnapshot } from '../workCircle';
-import { formatTime } from '../../routes/news';
+import { createWorkCircle, taskPostKind, taskSnapshots, type NewPost } from '../workCircle';
 
-// Demo work circle: posts of every kind (newest first, a few hours apart), comments, likes, and each member's
-// system notices and task messages. Deterministic, so tests and walks can count on it.
+// Demo work circle: posts of every kind (the task posts are those of the demo tasks), comments, likes, and each
+// member's system notices and task messages. Deterministic, so tests and walks can count on it.
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
-/** Posts of each kind. */
+/** Course posts and plain posts. */
 const PER_KIND = 64;
+/** Task posts of each kind whose task was withdrawn since. */
+const WITHDRAWN_PER_KIND = 4;
 
-const BOUNTY_TASKS = [
-  '整理季度客户回访记录',
-  '年会节目彩排场地布置',
-  '新员工手册校对',
-  '仓储盘点协助',
-  '官网常见问题页更新',
-  '培训教室设备检修',
-  '部门周报模板设计',
-  '客户满意度问卷录入',
-];
-const BIDDING_TASKS = [
-  '内部系统联调测试',
-  '季度经营分析报告',
-  '移动端考勤页面改版',
-  '知识库文章迁移',
-  '客服话术库建设',
-  '年度培训计划编制',
-  '数据看板指标梳理',
-  '办公网络升级方案',
-];
 const COURSE_LINES = [
   '刚学完这门课，收获很大，推荐给大家',
   '完成了本课程的全部章节，笔记已整理好',
@@ -63,34 +44,16 @@ const SYSTEM_NOTICES = [
   '知识库新增「安全合规」专题，欢迎学习',
   '请在月底前完成《信息安全意识必修课》的学习',
 ];
+// About demo tasks in the state each message speaks of.
 const TASK_MESSAGES = [
-  '你参与的任务「内部系统联调测试」已选定中标团队',
-  '你发布的任务「整理季度客户回访记录」有新的团队参与',
-  '任务「季度经营分析报告」已提交，等待验收',
-  '任务「仓储盘点协助」已验收通过，奖励待分配',
-  '你在任务「年会节目彩排场地布置」中获得 30 积分',
-  '任务「知识库文章迁移」即将截止，请尽快提交',
-  '你被邀请加入任务「客服话术库建设」的团队',
+  '你参与的任务「内部培训平台数据看板」已选定中标团队',
+  '你发布的任务「季度客户回访问卷设计」有新的团队参与',
+  '任务「年会节目彩排统筹」已提交，等待验收',
+  '任务「客服知识库条目校对」已验收通过，奖励待分配',
+  '你在任务「办公网络巡检报告」中获得 150 积分',
+  '任务「展会物料清单整理」已过截止日期，请尽快提交',
+  '你被邀请加入任务「渠道伙伴培训课件制作」的团队',
 ];
-
-const DESCRIPTIONS = [
-  '需要两到三位同事，按清单逐项核对并记录问题，两周内完成，完成后提交汇总表等待验收。',
-  '希望有相关经验的同事牵头，先给出方案和排期，中标团队按周同步进度。',
-  '工作量不大但比较细致，适合利用碎片时间完成，过程中有问题随时沟通。',
-  '请先阅读现有资料，整理出改进建议，再与发布人确认后动手。',
-];
-
-/** The task content as the publish form stores it; a few older tasks carry plain text or HTML. */
-function content(title: string, i: number): string {
-  switch (i % 6) {
-    case 4:
-      return `需要协助完成「${title}」，具体要求请与发布人沟通。`;
-    case 5:
-      return `<p>任务说明：<strong>${title}</strong></p><p>请在截止日期前提交成果。</p>`;
-    default:
-      return JSON.stringify({ str: DESCRIPTIONS[i % DESCRIPTIONS.length], imgs: [] });
-  }
-}
 
 export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   const members = [...memberIds.values()];
@@ -98,60 +61,57 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   const circle = createWorkCircle(db);
   const courseName = db.prepare<[number], string>('SELECT course_name FROM courses WHERE id = ?').pluck();
   const me = memberIds.get('13800000001');
-  // Spread the authors over the members; only members of type 1 publish tasks.
+  // Spread the authors over the members; only members of type 1 write task posts.
   const fullRights = db.prepare<[], number>('SELECT id FROM members WHERE member_type = 1 ORDER BY id').pluck().all().filter((id) => members.includes(id));
   const author = (n: number, kind: number) => {
     const pool = (kind === 1 || kind === 2) && fullRights.length ? fullRights : members;
     return pool[(n * 5 + kind * 3 + 1) % pool.length]!;
   };
 
-  // Interleave the kinds so every tab has recent posts; index 0 is the newest.
-  const postIds: number[] = [];
+  // Course and plain posts every three hours, interleaved; each task's post when it was published, by its
+  // publisher, with the task as it stands; and a few posts of withdrawn tasks, without a block.
+  const posts: NewPost[] = [];
   for (let i = 0; i < PER_KIND * 4; i++) {
     const kind = i % 4;
+    if (kind === 1 || kind === 2) continue;
     const n = Math.floor(i / 4);
     const at = now - 20 * 60_000 - i * 3 * HOUR;
-    // The demo member writes some of the task posts, so their own task progress is one tap away.
-    const memberId = kind !== 0 && kind !== 3 && me !== undefined && n % 5 === 1 ? me : author(n, kind);
+    const memberId = author(n, kind);
     if (kind === 0) {
       // Every ninth course post is about a course that is no longer offered: no block.
       const courseId = n % 9 === 8 || courseIds.length === 0 ? null : courseIds[n % courseIds.length]!;
       const name = courseId === null ? '' : (courseName.get(courseId) ?? '');
       const title = name ? `${COURSE_LINES[n % COURSE_LINES.length]}：《${name}》` : COURSE_LINES[n % COURSE_LINES.length]!;
-      postIds.push(circle.addPost({ type: 0, title, memberId, itemId: courseId, at }));
-    } else if (kind === 3) {
-      postIds.push(circle.addPost({ type: 3, title: PLAIN_LINES[n % PLAIN_LINES.length]!, memberId, at }));
+      posts.push({ type: 0, title, memberId, itemId: courseId, at });
     } else {
-      const taskKind = kind === 1 ? 0 : 1;
-      const names = taskKind === 0 ? BOUNTY_TASKS : BIDDING_TASKS;
-      const title = names[n % names.length]!;
-      // Every eleventh task was withdrawn: the post stays, without a block.
-      const task: TaskSnapshot | null =
-        n % 11 === 10
-          ? null
-          : {
-              id: 1 + n * 2 + (taskKind === 0 ? 0 : 1),
-              type: taskKind,
-              title,
-              content: content(title, n),
-              award: 50 + (n % 6) * 25,
-              awardType: taskKind === 1 ? 0 : n % 3 === 0 ? 0 : 1,
-              status: n % 5,
-              creatorId: memberId,
-              startTime: formatTime(at),
-              endTime: formatTime(at + 14 * DAY),
-              createTime: formatTime(at),
-            };
-      postIds.push(circle.addPost({ type: taskPostKind(taskKind), title: TASK_LINES[n % TASK_LINES.length]!, memberId, task, at }));
+      posts.push({ type: 3, title: PLAIN_LINES[n % PLAIN_LINES.length]!, memberId, at });
     }
   }
+  const snapshot = taskSnapshots(db);
+  const tasks = db.prepare<[], { id: number; createdAt: number }>('SELECT id, created_at AS createdAt FROM tasks ORDER BY created_at DESC, id DESC').all();
+  tasks.forEach((t, n) => {
+    const task = snapshot(t.id)!;
+    posts.push({ type: taskPostKind(task.type), title: TASK_LINES[n % TASK_LINES.length]!, memberId: task.creatorId, task, at: t.createdAt });
+  });
+  if (fullRights.length > 0) {
+    for (const kind of [1, 2] as const) {
+      for (let k = 0; k < WITHDRAWN_PER_KIND; k++) {
+        const at = now - (5 + k * 11) * DAY - kind * 7 * HOUR;
+        posts.push({ type: kind, title: TASK_LINES[k % TASK_LINES.length]!, memberId: author(k, kind), task: null, at });
+      }
+    }
+  }
+  // Index 0 is the newest.
+  posts.sort((x, y) => y.at - x.at);
+  const postIds = posts.map((p) => circle.addPost(p));
 
   // Comments on the newer posts; every fourth anonymous.
   const addComment = db.prepare('INSERT INTO post_comments (post_id, member_id, content, hide, created_at) VALUES (?, ?, ?, ?, ?)');
   postIds.slice(0, 120).forEach((postId, i) => {
     const count = (i * 5) % 14;
     for (let k = 0; k < count; k++) {
-      const at = now - 20 * 60_000 - i * 3 * HOUR + (k + 1) * 5 * 60_000;
+      // Five minutes apart after the post, never later than now.
+      const at = Math.min(posts[i]!.at + (k + 1) * 5 * 60_000, now - (count - k) * 60_000);
       addComment.run(postId, members[(i + k * 3) % members.length]!, COMMENTS[(i + k) % COMMENTS.length]!, k % 4 === 3 ? 1 : 0, at);
     }
   });
@@ -159,8 +119,9 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   const addLike = db.prepare('INSERT OR IGNORE INTO post_likes (post_id, member_id, created_at) VALUES (?, ?, ?)');
   postIds.forEach((postId, i) => {
     const count = (i * 3) % 9;
-    for (let k = 0; k < count; k++) addLike.run(postId, members[(i * 2 + k * 5 + 1) % members.length]!, now - i * HOUR);
-    if (me !== undefined && i % 3 === 0) addLike.run(postId, me, now - i * HOUR);
+    const at = Math.min(posts[i]!.at + HOUR, now);
+    for (let k = 0; k < count; k++) addLike.run(postId, members[(i * 2 + k * 5 + 1) % members.length]!, at);
+    if (me !== undefined && i % 3 === 0) addLike.run(postId, me, at);
   });
   db.exec(`
     UPDATE posts SET

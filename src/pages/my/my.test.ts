@@ -60,6 +60,29 @@ describe('my page', () => {
     expect(screen.deptText.value).toBe('技术部');
   });
 
+  it.each([
+    ['refused', { code: 1, msg: 'x', data: null }],
+    ['lost', 'fail' as const],
+    ['unreadable', ok({})],
+  ])('a department lookup that is %s never reads as "no department", and its retry asks again', async (_, answer) => {
+    const { screen, backend } = startScreen(my, { user: { token: 't' } });
+    backend.on('member/info', ok(member));
+    backend.on('depart/detail', answer);
+    screen.onShow();
+    expect(screen.deptLine.value).toBe('text');
+    await flush();
+    expect(screen.deptLine.value).toBe('failed');
+    backend.hold('depart/detail');
+    void screen.getDepartment();
+    await flush();
+    expect(screen.deptLine.value).toBe('loading');
+    backend.on('depart/detail', ok({ deptName: '技术部' }));
+    backend.release('depart/detail');
+    await flush();
+    expect(backend.sent('depart/detail').map((r) => r.data)).toEqual([{ id: 4 }, { id: 4 }]);
+    expect([screen.deptLine.value, screen.deptText.value]).toEqual(['text', '技术部']);
+  });
+
   it('opens the settings and the menu entries relative to itself', () => {
     const { screen, nav } = startScreen(my);
     screen.go_set();

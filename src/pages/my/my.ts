@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk } from '../../common/request';
 import { createArea, loadArea } from '../../common/area';
 import type { DepartmentDetail } from '../../common/personalTypes';
 import type { MemberInfo } from '../../common/types';
@@ -31,27 +30,36 @@ const my = defineScreen((ctx) => {
     bumen: '',
     list: MENU.map((m) => ({ ...m })),
     area: createArea(),
+    /** The department lookup: 'ready' until one is asked for (a member without one reads "暂无部门"). */
+    deptArea: createArea('ready'),
     /** The own header starts under the status bar. */
     statusBarHeight: Number(ctx.getData('statusBarHeight')) || 0,
   });
 
-  // Only the department answer of the latest show is taken.
-  let deptSeq = 0;
+  let lastDepId: unknown;
 
   const avatar = computed(() => state.userinfo.avatarUrl || defaultAvatar(state.userinfo.gender));
   const fallbackAvatar = computed(() => defaultAvatar(state.userinfo.gender));
   const deptText = computed(() => state.bumen || '暂无部门');
+  /** What the department line shows: the name (or "暂无部门"), a placeholder while the first lookup is out, or a
+   *  retry when it failed with no name shown, so that a failed lookup never reads as "no department". */
+  const deptLine = computed<'text' | 'loading' | 'failed'>(() =>
+    state.bumen || state.deptArea.status === 'ready' ? 'text' : state.deptArea.status,
+  );
   const figureRow = computed(() => figures(state.userinfo));
 
-  async function getDepartment(depId: unknown) {
-    const seq = ++deptSeq;
-    try {
-      const res = await ctx.myRequest<DepartmentDetail>('depart/detail', { id: depId });
-      const name = res.data?.data?.deptName;
-      if (seq === deptSeq && isOk(res) && typeof name === 'string') state.bumen = name;
-    } catch {
-      // No answer: the department stays as shown.
-    }
+  // Only the answer of the latest lookup is taken; a failure keeps the name shown.
+  async function getDepartment(depId: unknown = lastDepId) {
+    lastDepId = depId;
+    await loadArea(
+      state.deptArea,
+      () => ctx.myRequest<DepartmentDetail>('depart/detail', { id: depId }),
+      (data) => {
+        const name = data?.deptName;
+        if (typeof name !== 'string') return false;
+        state.bumen = name;
+      },
+    );
   }
 
   async function getuserinfo() {
@@ -83,11 +91,13 @@ const my = defineScreen((ctx) => {
     avatar,
     fallbackAvatar,
     deptText,
+    deptLine,
     figureRow,
     onShow() {
       void getuserinfo();
     },
     getuserinfo,
+    getDepartment,
     go_set,
     dianji,
   };

@@ -103,6 +103,26 @@ describe('exam centre', () => {
     expect([screen.state.area.status, screen.state.kaoshiLists.length]).toEqual(['ready', 0]);
   });
 
+  it.each([
+    ['the details fail', 'fail', { code: 0, msg: '', data: { memberId: 1, depId: 7 } }],
+    ['the details are refused', { code: 1, msg: '忙', data: null }, { code: 0, msg: '', data: { memberId: 1, depId: 7 } }],
+    ['the member info fails for department-only exams', null, 'fail'],
+  ] as const)('says the list failed, not "暂无考试", when %s; a retry lists them', async (_, detail, info) => {
+    const { screen, backend } = centre();
+    backend.on('member/info', info);
+    backend.on('exam/paging', { code: 0, msg: '', data: { records: [exam(1), exam(2)] } });
+    if (detail) backend.on('exam/app/detail', detail);
+    else details(backend, { 1: [7], 2: [7] });
+    screen.onLoad();
+    await flush();
+    expect([screen.state.area.status, screen.state.kaoshiLists.length, screen.settling.value]).toEqual(['failed', 0, false]);
+    backend.on('member/info', { code: 0, msg: '', data: { memberId: 1, depId: 7 } });
+    details(backend, { 1: [7], 2: [7] });
+    screen.reload();
+    await flush();
+    expect([screen.state.area.status, screen.state.kaoshiLists.map((e) => e.id).sort()]).toEqual(['ready', [1, 2]]);
+  });
+
   it('starts again at page 1 for a chosen type, empties the list when that page answers, and drops the details of the earlier choice', async () => {
     const { screen, backend } = centre();
     backend.on('exam/paging', (req) => {

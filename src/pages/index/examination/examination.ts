@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk } from '../../../common/request';
-import { createArea, loadArea, resetArea } from '../../../common/area';
+import { LOAD_FAILED, createArea, loadArea, resetArea } from '../../../common/area';
 import type { ExamDetail, ExamRecord, ExamType } from '../../../common/examTypes';
 import type { MemberInfo, Records } from '../../../common/types';
 
@@ -36,6 +36,8 @@ const examination = defineScreen((ctx) => {
     area: createArea(),
     /** Detail requests of the current list still out. */
     pendingDetails: 0,
+    /** Exams of the current list that could not be judged (their detail or the member's department failed). */
+    unjudged: 0,
     /** A next page is on the wire (one at a time). */
     pageLoading: false,
     pickerOpen: false,
@@ -43,20 +45,23 @@ const examination = defineScreen((ctx) => {
 
   // Bumped by every new list (a type chosen, even the same one): answers of an older list are dropped.
   let listSeq = 0;
-  // The details wait for the member's department before they are judged.
-  let depKnown!: () => void;
-  const depReady = new Promise<void>((resolve) => (depKnown = resolve));
+  // The details wait for the member's department before they are judged; a retry asks again when it failed.
+  let depFailed = false;
+  let depReady: Promise<void> = Promise.resolve();
 
-  async function getuserinfo() {
-    try {
-      const res = await ctx.myRequest<MemberInfo>('member/info', {});
-      const depId = res.data?.data?.depId;
-      if (isOk(res) && depId !== undefined && depId !== null) state.depId = depId;
-    } catch {
-      // No department: only exams open to everyone are listed.
-    } finally {
-      depKnown();
-    }
+  function getuserinfo(): Promise<void> {
+    depReady = (async () => {
+      try {
+        const res = await ctx.myRequest<MemberInfo>('member/info', {});
+        const depId = res.data?.data?.depId;
+        depFailed = !isOk(res);
+        if (!depFailed && depId !== undefined && depId !== null) state.depId = depId;
+      } catch {
+        // No department: only exams open to everyone can be listed.
+        depFailed = true;
+      }
+    })();
+    return depReady;
   }
 
   async function getTypeList() {
@@ -71,15 +76,27 @@ const examination = defineScreen((ctx) => {
 
   async function is_bumen(exam: ExamRecord, seq: number) {
     state.pendingDetails += 1;
+    let judged = false;
     try {
       const res = await ctx.myRequest<ExamDetail>('exam/app/detail', { examId: exam.id }, true);
       await depReady;
       if (seq !== listSeq || !isOk(res)) return;
-      if (admits(exam, res.data.data?.departmentList, state.depId)) state.kaoshiLists.unshift(exam);
+      const list = res.data.data?.departmentList;
+      // Without the member's department an exam for some departments cannot be judged.
+      judged = !depFailed || !Array.isArray(list) || list.length === 0;
+      if (admits(exam, list, state.depId)) state.kaoshiLists.unshift(exam);
     } catch {
       // The exam stays out of the list.
     } finally {
-      if (seq === listSeq) state.pendingDetails -= 1;
+      if (seq === listSeq) {
+        state.pendingDetails -= 1;
+        if (!judged) state.unjudged += 1;
+        // Nothing listed because the details failed is a failure, not "暂无考试".
+        if (state.pendingDetails === 0 && state.kaoshiLists.length === 0 && state.unjudged > 0 && state.area.status === 'ready') {
+          state.area.status = 'failed';
+          state.area.msg = LOAD_FAILED;
+        }
+      }
     }
   }
 
@@ -126,12 +143,14 @@ const examination = defineScreen((ctx) => {
     state.page = 1;
     listSeq += 1;
     state.pendingDetails = 0;
+    state.unjudged = 0;
     state.pageLoading = false;
     resetArea(state.area);
     void getlist(1);
   }
 
   function reload() {
+    if (depFailed) void getuserinfo();
     bindPickerChange(state.typeIdx);
   }
 

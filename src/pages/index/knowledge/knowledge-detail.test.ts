@@ -51,6 +51,23 @@ describe('knowledge detail', () => {
     expect(w.screen.learnText.value).toBe(text);
   });
 
+  it.each([
+    ['refused', { code: 1, msg: '章节读取失败', data: null }],
+    ['lost', 'fail' as const],
+  ])('a chapter list that is %s reads as failed, not as "no chapters", and its retry asks again', async (_, answer) => {
+    const w = start();
+    w.backend.on('knowledge/queryKnowledgeChapterPage', answer);
+    await vi.advanceTimersByTimeAsync(50);
+    await flush();
+    expect([w.screen.state.chaptersLoaded, w.screen.state.chaptersFailed, w.screen.state.list]).toEqual([true, true, []]);
+    w.backend.on('knowledge/queryKnowledgeChapterPage', ok({ records: [{ id: 12, chapterNo: 1, chapterName: '保持冷静' }], total: 1 }));
+    w.screen.retryChapters();
+    expect([w.screen.state.chaptersLoaded, w.screen.state.chaptersFailed]).toEqual([false, false]);
+    await flush();
+    expect(w.backend.sent('knowledge/queryKnowledgeChapterPage')).toHaveLength(2);
+    expect([w.screen.state.chaptersFailed, w.screen.state.list.map((c) => c.chapterName)]).toEqual([false, ['保持冷静']]);
+  });
+
   it('a like flips the state without reloading; comments, members and chapters need the loaded record', async () => {
     const w = start();
     w.screen.handleTapItem(0);

@@ -21,6 +21,8 @@ const knowledgeDetail = defineScreen((ctx) => {
     area: createArea(),
     /** The chapter list has answered (or failed) once. */
     chaptersLoaded: false,
+    /** The latest chapter list failed: with no chapters shown the list offers a retry, never "暂无章节". */
+    chaptersFailed: false,
     liking: false,
   });
   const memberId = () => storedMember(ctx.storage)?.memberId;
@@ -46,6 +48,7 @@ const knowledgeDetail = defineScreen((ctx) => {
     );
     if (r !== round) return;
     state.chaptersLoaded = true;
+    state.chaptersFailed = !res || !isOk(res);
     if (!res) return;
     if (!isOk(res)) return toastRefusal(ctx, res);
     const records = res.data.data?.records;
@@ -83,6 +86,12 @@ const knowledgeDetail = defineScreen((ctx) => {
     } finally {
       ctx.nav.stopPullDownRefresh();
     }
+  }
+
+  function retryChapters() {
+    state.chaptersLoaded = false;
+    state.chaptersFailed = false;
+    void getChapters(round);
   }
 
   async function toggleFavorite() {
@@ -126,6 +135,7 @@ const knowledgeDetail = defineScreen((ctx) => {
       void fetchData();
     },
     fetchData,
+    retryChapters,
     getFavorite: () => getFavorite(),
     toggleFavorite,
     handleTapItem,

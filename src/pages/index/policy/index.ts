@@ -31,6 +31,8 @@ const policyList = defineScreen((ctx) => {
     versions: {} as Record<number, PolicyVersion[]>,
     /** Documents whose versions are on the wire: their box holds a placeholder until the answer, not "暂无". */
     versionsLoading: {} as Record<number, boolean>,
+    /** Documents whose versions failed with none shown: their box offers a retry, not "暂无". */
+    versionsFailed: {} as Record<number, boolean>,
     area: createArea(),
   });
 
@@ -46,19 +48,27 @@ const policyList = defineScreen((ctx) => {
     }
   }
 
-  async function getVersions(doc: PolicyDocument, seq: number) {
+  async function getVersions(doc: PolicyDocument, seq = state.area.seq) {
     state.versionsLoading[doc.id] = true;
+    delete state.versionsFailed[doc.id];
+    let failed = true;
     try {
       const res = await ctx.myRequest<Records<PolicyVersion>>('policy/queryPolicyDocumentVersionPage', { ...ALL, documentId: doc.id }, true);
       // Only answers of the latest document list fill the boxes.
       if (seq !== state.area.seq) return;
       if (!isOk(res)) return toastRefusal(ctx, res);
       const records = res.data.data?.records;
-      if (Array.isArray(records)) state.versions[doc.id] = records;
+      if (Array.isArray(records)) {
+        state.versions[doc.id] = records;
+        failed = false;
+      }
     } catch {
       // No answer: the box keeps what it held.
     } finally {
-      if (seq === state.area.seq) delete state.versionsLoading[doc.id];
+      if (seq === state.area.seq) {
+        delete state.versionsLoading[doc.id];
+        if (failed) state.versionsFailed[doc.id] = true;
+      }
     }
   }
 
@@ -113,6 +123,7 @@ const policyList = defineScreen((ctx) => {
     },
     getTypeList,
     fetchData,
+    getVersions,
     bindPickerChange,
     handleTapVersion,
     handleShowExplain,

@@ -39,9 +39,10 @@ describe('policy list', () => {
       [1, 2, 3].map((id) => ({ pageNo: '1', pageSize: '100000', documentId: String(id) })),
     );
     expect(screen.state.versions[1]!.map((v) => screen.versionLabel(v.versionName, v.versionNo))).toEqual(['版本11【v2】', '版本10【v1】']);
-    // Documents 2 (refused) and 3 (none) show their empty box.
+    // Document 3 (none) shows its empty box; document 2 (refused) offers a retry instead.
     expect(screen.state.versions[2]).toBeUndefined();
     expect(screen.state.versions[3]).toEqual([]);
+    expect(screen.state.versionsFailed).toEqual({ 2: true });
   });
 
   it('labels the picker and sends the category only when one is chosen; "全部" again drops it', async () => {
@@ -97,6 +98,15 @@ describe('policy list', () => {
     backend.release('policy/queryPolicyDocumentVersionPage');
     await flush();
     expect(screen.state.versionsLoading).toEqual({});
+    // The lost answer reads as a failure, never as "no versions"; its retry asks for that document alone.
+    expect(screen.state.versionsFailed).toEqual({ 2: true });
+    backend.on('policy/queryPolicyDocumentVersionPage', ok({ records: [version(20, 2)] }));
+    void screen.getVersions(doc(2));
+    expect(screen.state.versionsFailed).toEqual({});
+    backend.release('policy/queryPolicyDocumentVersionPage');
+    await flush();
+    expect(screen.state.versions[2]).toEqual([version(20, 2)]);
+    expect(screen.state.versionsFailed).toEqual({});
   });
 
   it('opens a version and its explanations; a pull-down reloads nothing', () => {

@@ -61,6 +61,32 @@ describe('knowledge block', () => {
     expect(wrapper.findAll('.kb-chapter')).toHaveLength(2);
     expect(wrapper.findAll('.chapter-text')).toHaveLength(0);
     expect(w.ui.titles).toEqual(['章节不存在']);
+    // Each failed chapter says so and asks again for its own text alone.
+    const retries = wrapper.findAll('.chapter-retry');
+    expect(retries.map((b) => b.text())).toEqual(['加载失败，点击重试', '加载失败，点击重试']);
+    w.backend.on('knowledge/queryChapterDetail', (r) => ok({ id: Number(r.query.chapterId), chapterName: '', content: '重新读到', chapterNo: 1, knowledgeId: 4 }));
+    await retries[1]!.trigger('click');
+    await flush(40);
+    expect(w.backend.sent('knowledge/queryChapterDetail').map((r) => r.query.chapterId)).toEqual(['12', '13', '13']);
+    expect(wrapper.findAll('.chapter-text').map((p) => p.text())).toEqual(['重新读到']);
+    expect(wrapper.findAll('.chapter-retry')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the detail refused', { code: 1, msg: '知识不存在', data: null }, CHAPTERS],
+    ['the chapters lost', ok(record()), 'fail' as const],
+  ])('a block whose chapters fail (%s) says so instead of an empty chapter list, and its retry loads them', async (_, detail, chapters) => {
+    const w = startScreen(host);
+    w.backend.on('knowledge/queryKnowledgeDetail', detail).on('knowledge/queryKnowledgeChapterPage', chapters).on('knowledge/queryChapterDetail', ok(null));
+    const wrapper = mount(KnowledgeBlock, { props: { knowledge: record(), loader: w.screen.blocks } });
+    await flush(40);
+    expect(wrapper.findAll('.kb-chapter')).toHaveLength(0);
+    const retry = wrapper.get('.kb-retry');
+    w.backend.on('knowledge/queryKnowledgeDetail', ok(record())).on('knowledge/queryKnowledgeChapterPage', CHAPTERS);
+    await retry.trigger('click');
+    await flush(40);
+    expect(wrapper.findAll('.kb-chapter')).toHaveLength(2);
+    expect(wrapper.find('.kb-retry').exists()).toBe(false);
   });
 
   it.each([
