@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import { test, expect, signInQuick, type Backend } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
+import { breakCalls, mendCalls, notch } from './faults';
 import { TASK_DEMO_ROLES } from '../server/db/seeds/task';
 import type { MemberInfo } from '../src/common/types';
 
@@ -221,23 +222,6 @@ test.describe('tasks', () => {
   });
 });
 
-/** How the backend misbehaves: a crash page, a refusal in the envelope, or no server at all. */
-const FAULTS = {
-  failing: { status: 500, contentType: 'text/plain', body: 'Internal Server Error' },
-  refusing: { status: 200, contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '服务器繁忙，请稍后再试', data: null }) },
-  stopped: 'connectionrefused',
-} as const;
-
-async function breakCalls(page: Page, fault: keyof typeof FAULTS, paths: string[]) {
-  await page.route(
-    (url) => paths.some((p) => url.pathname === '/api/' + p),
-    (route) => {
-      const how = FAULTS[fault];
-      return typeof how === 'string' ? route.abort(how) : route.fulfill(how);
-    },
-  );
-}
-
 test.describe('tasks with a failing backend', () => {
   const LOAD_FAILED = '加载失败，点击重试';
 
@@ -255,7 +239,7 @@ test.describe('tasks with a failing backend', () => {
         await expect(empty).toBeHidden();
         if (fault === 'failing') await shot(page, `${list === '悬赏任务' ? 'bounty' : 'bidding'}-list-failed`);
         await check(page);
-        await page.unrouteAll({ behavior: 'wait' });
+        await mendCalls(page);
         await failed.click();
         await expect(card(page, list === '悬赏任务' ? '悬赏' : '招标').first()).toBeVisible();
         await page.goBack();
@@ -268,7 +252,7 @@ test.describe('tasks with a failing backend', () => {
       await expect(failed).toBeVisible();
       await expect(page.getByRole('button', { name: '我要参加' })).toBeDisabled();
       if (fault === 'failing') await shot(page, 'detail-failed');
-      await page.unrouteAll({ behavior: 'wait' });
+      await mendCalls(page);
       await failed.click();
       await expect(page.getByRole('heading', { name: '需求详情' })).toBeVisible();
 
@@ -282,7 +266,7 @@ test.describe('tasks with a failing backend', () => {
       }
       if (fault === 'failing') await shot(page, 'todo-failed');
       await check(page);
-      await page.unrouteAll({ behavior: 'wait' });
+      await mendCalls(page);
       await tab(page, '提交任务').click();
       await failed.click();
       await expect(card(page, '').first()).toBeVisible();
@@ -292,8 +276,7 @@ test.describe('tasks with a failing backend', () => {
 
 test.describe('tasks on a notched phone', () => {
   test('the task list button, the detail action bar and the publish form clear the home indicator', async ({ page, backend }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+    await notch(page);
     await signInQuick(page, backend, LEADER);
     const height = page.viewportSize()!.height;
     const bottomOf = async (name: string) => {
