@@ -1,6 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, signInQuick, type Backend } from './fixtures';
 import { expectAccessible } from './a11y';
+import { expectTargetsAtLeast44 } from './targets';
+import { breakCalls, mendCalls, notch } from './faults';
 import { TASK_DEMO_ROLES } from '../server/db/seeds/task';
 import type { MemberInfo } from '../src/common/types';
 
@@ -15,6 +17,12 @@ const PNG = Buffer.from(
 const TITLE = '年度优秀案例汇编';
 const CONTENT = '收集各部门今年的优秀工作案例，整理成一本汇编，每个案例附上背景、做法与成效。';
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/tasks-${name}.png` });
+
+/** What every screen and open sheet of the walks must pass: the axe scan and the tap-target sizes. */
+async function check(page: Page) {
+  await expectAccessible(page);
+  await expectTargetsAtLeast44(page);
+}
 
 async function memberPage(browser: Browser, backend: Backend, phone: string): Promise<Page> {
   const context = await browser.newContext();
@@ -58,11 +66,12 @@ test.describe('tasks', () => {
     await publisher.getByRole('button', { name: '悬赏任务', exact: true }).click();
     await expect(card(publisher, '悬赏').first()).toBeVisible();
     await shot(publisher, 'bounty-list');
-    await expectAccessible(publisher);
+    await check(publisher);
     await publisher.getByRole('button', { name: '发布任务' }).click();
     await publisher.getByLabel('任务标题').fill(TITLE);
     for (const row of ['任务开始时间', '任务结束时间']) {
       await publisher.getByRole('button', { name: new RegExp(row) }).click();
+      if (row === '任务开始时间') await check(publisher);
       await publisher.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
       await expect(publisher.locator('.van-popup:visible, .van-overlay:visible')).toHaveCount(0);
     }
@@ -71,7 +80,7 @@ test.describe('tasks', () => {
     await expect(publisher.getByRole('button', { name: '查看图片 1' })).toBeVisible();
     await publisher.getByLabel('任务悬赏金额').fill('90');
     await shot(publisher, 'publish');
-    await expectAccessible(publisher);
+    await check(publisher);
     await publisher.getByRole('button', { name: '发布任务' }).click();
     await toast(publisher, '发布成功');
     // Back on the list, which reloaded its tab.
@@ -88,7 +97,7 @@ test.describe('tasks', () => {
     await leader.locator('.van-image-preview__close-icon').click();
     await expect(leader.locator('.van-image-preview')).toBeHidden();
     await shot(leader, 'detail');
-    await expectAccessible(leader);
+    await check(leader);
     await leader.getByRole('button', { name: '我要参加' }).click();
     await leader.getByLabel('任务周期（天）').fill('6');
     await leader.getByLabel('方案详情').fill('分三步完成：征集、筛选、成册。');
@@ -96,32 +105,33 @@ test.describe('tasks', () => {
     const picker = leader.getByRole('dialog', { name: '选择参与人员' });
     await picker.getByRole('radiogroup', { name: '部门' }).getByRole('radio', { name: '技术部' }).click();
     await picker.getByRole('radiogroup', { name: '人员' }).getByRole('radio', { name: '杨帆' }).click();
-    await expectAccessible(leader);
+    await check(leader);
     await picker.getByRole('button', { name: '确定' }).click();
     await expect(leader.getByRole('button', { name: '移除杨帆' })).toBeVisible();
     await expect(picker).toBeHidden();
     await leader.getByLabel(/备注/).fill('需要各部门配合提供材料');
     await shot(leader, 'participate');
-    await expectAccessible(leader);
+    await check(leader);
     await leader.getByRole('button', { name: '提交方案' }).click();
     await toast(leader, '提交成功');
     await expect(leader.getByRole('button', { name: '我要参加' })).toBeHidden();
     await expect(leader.getByRole('heading', { name: '参与团队(1)' })).toBeVisible();
+    await check(leader);
 
     // The publisher's to-do tab counts the choice; the badge shows the sum.
     await openTodo(publisher, '选择中标');
     await expect(card(publisher, TITLE)).toBeVisible();
     await expect(publisher.locator('.tab-badge')).toHaveText(/^[1-9]\d*$/);
     await shot(publisher, 'todo');
-    // The shell's tab bar is not this screen's; its colours are the shell's to settle.
-    await expectAccessible(publisher, ['.tab-bar']);
+    await check(publisher);
     await card(publisher, TITLE).click();
     await expect(publisher.getByRole('heading', { name: TITLE })).toBeVisible();
     await shot(publisher, 'progress-choose');
+    await check(publisher);
     await publisher.getByRole('button', { name: '挑选中标团队>' }).click();
     await publisher.getByRole('radio', { name: '选择陈思远的团队' }).click();
     await shot(publisher, 'select');
-    await expectAccessible(publisher);
+    await check(publisher);
     await publisher.getByRole('button', { name: '提交', exact: true }).click();
     await toast(publisher, '已选择中标团队');
     // Back two screens, on the to-do tab.
@@ -130,9 +140,12 @@ test.describe('tasks', () => {
     // The leader submits the work for acceptance.
     await openTodo(leader, '提交任务');
     await card(leader, TITLE).click();
+    await expect(leader.getByRole('button', { name: '发起验收' })).toBeVisible();
+    await check(leader);
     await leader.getByRole('button', { name: '发起验收' }).click();
     const ask = leader.getByRole('dialog', { name: '提示' });
     await expect(ask).toContainText('是否发起验收？');
+    await check(leader);
     await ask.getByRole('button', { name: '确认' }).click();
     await toast(leader, '已发起验收');
 
@@ -145,13 +158,16 @@ test.describe('tasks', () => {
     await expect(accept.getByText('请选择满意度')).toBeVisible();
     await accept.getByRole('radio', { name: '非常满意' }).click();
     await shot(publisher, 'accept');
-    await expectAccessible(publisher);
+    await check(publisher);
     await accept.getByRole('button', { name: '确认' }).click();
     await toast(publisher, '验收成功');
 
     // Then distributes the reward.
     await openTodo(publisher, '奖励分配');
+    await check(publisher);
     await card(publisher, TITLE).filter({ hasText: '前往分配' }).click();
+    await expect(publisher.getByRole('button', { name: '分配奖励方案' })).toBeVisible();
+    await check(publisher);
     await publisher.getByRole('button', { name: '分配奖励方案' }).click();
     await expect(publisher.getByText('当前可分配魅力值')).toBeVisible();
     await publisher.getByLabel('分配方案').fill('按投入时间分配');
@@ -164,7 +180,7 @@ test.describe('tasks', () => {
     await publisher.getByLabel('陈思远').fill(' 50 ');
     await publisher.getByLabel('杨帆').fill('+40');
     await shot(publisher, 'distribution');
-    await expectAccessible(publisher);
+    await check(publisher);
     await publisher.getByRole('button', { name: '提交分配方案' }).click();
     await toast(publisher, '分配成功');
     await expect(tab(publisher, '奖励分配')).toBeVisible();
@@ -177,7 +193,7 @@ test.describe('tasks', () => {
     await expect(mate.getByText('40个魅力值')).toBeVisible();
     await expect(mate.getByText('满意度：非常满意')).toBeVisible();
     await shot(mate, 'distribution-detail');
-    await expectAccessible(mate);
+    await check(mate);
     expect([await charm(backend, leader) - leaderCharm, await charm(backend, mate) - mateCharm]).toEqual([50, 40]);
   });
 
@@ -189,19 +205,108 @@ test.describe('tasks', () => {
     await tab(page, '进行中').click();
     await expect(card(page, '内部培训平台数据看板')).toContainText('中标可获得500积分');
     await shot(page, 'bidding-list');
-    await expectAccessible(page);
+    await check(page);
 
     await page.goto(backend.url + '#/pages/my/taskRecord');
     await expect(card(page, '客服知识库条目校对')).toContainText('已分配奖励');
     await tab(page, '我参与的').click();
     await shot(page, 'records');
-    await expectAccessible(page);
+    await check(page);
 
     await page.goto(backend.url + '#/pages/deltWith/submitRes');
     await expect(page.getByText('可到我的-我的任务查看')).toBeVisible();
     await shot(page, 'submitted');
-    await expectAccessible(page);
+    await check(page);
     await page.getByRole('button', { name: '返回任务大厅' }).click();
     await expect(tab(page, '选择中标')).toBeVisible();
+  });
+});
+
+test.describe('tasks with a failing backend', () => {
+  const LOAD_FAILED = '加载失败，点击重试';
+
+  for (const fault of ['failing', 'refusing', 'stopped'] as const) {
+    test(`the task lists, the to-do tab and the task detail say so when the backend is ${fault}, and load on retry`, async ({ page, backend }) => {
+      await signInQuick(page, backend, LEADER);
+      const failed = page.getByRole('button', { name: LOAD_FAILED });
+      const empty = page.getByText(/^暂无(任务|待办)$/);
+
+      // Both lists, on their first tab.
+      for (const list of ['悬赏任务', '竞标任务']) {
+        await breakCalls(page, fault, ['mission/list']);
+        await page.getByRole('button', { name: list, exact: true }).click();
+        await expect(failed).toBeVisible();
+        await expect(empty).toBeHidden();
+        if (fault === 'failing') await shot(page, `${list === '悬赏任务' ? 'bounty' : 'bidding'}-list-failed`);
+        await check(page);
+        await mendCalls(page);
+        await failed.click();
+        await expect(card(page, list === '悬赏任务' ? '悬赏' : '招标').first()).toBeVisible();
+        await page.goBack();
+      }
+      await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+
+      // The detail of a bounty task opened from its list.
+      await breakCalls(page, fault, ['mission/detail']);
+      await card(page, '悬赏').first().click();
+      await expect(failed).toBeVisible();
+      await expect(page.getByRole('button', { name: '我要参加' })).toBeDisabled();
+      if (fault === 'failing') await shot(page, 'detail-failed');
+      await mendCalls(page);
+      await failed.click();
+      await expect(page.getByRole('heading', { name: '需求详情' })).toBeVisible();
+
+      // The to-do tab: every tab whose list failed says so.
+      await breakCalls(page, fault, ['mission/release/record', 'mission/record', 'mission/distribute/showList']);
+      await openTodo(page, '选择中标');
+      for (const name of ['选择中标', '提交任务', '验收任务', '奖励分配']) {
+        await tab(page, name).click();
+        await expect(failed).toBeVisible();
+        await expect(empty).toBeHidden();
+      }
+      if (fault === 'failing') await shot(page, 'todo-failed');
+      await check(page);
+      await mendCalls(page);
+      await tab(page, '提交任务').click();
+      await failed.click();
+      await expect(card(page, '').first()).toBeVisible();
+    });
+  }
+});
+
+test.describe('tasks on a notched phone', () => {
+  test('the task list button, the detail action bar and the publish form clear the home indicator', async ({ page, backend }) => {
+    await notch(page);
+    await signInQuick(page, backend, LEADER);
+    const height = page.viewportSize()!.height;
+    const bottomOf = async (name: string) => {
+      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      return b.y + b.height;
+    };
+    const scrollToEnd = () => page.locator('.page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+
+    await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+    await expect(card(page, '悬赏').first()).toBeVisible();
+    expect(await bottomOf('发布任务')).toBeLessThanOrEqual(height - 34);
+    await page.screenshot({ path: '/tmp/tasks-bounty-list-notch.png' });
+
+    // The detail: its action bar sits above the indicator, and the last section scrolls clear of the bar.
+    await card(page, '悬赏').first().click();
+    await expect(page.getByRole('heading', { name: '需求详情' })).toBeVisible();
+    const bar = (await page.locator('.tk-bottom:visible').boundingBox())!;
+    expect(bar.y + bar.height).toBe(height);
+    expect(await bottomOf('我要参加')).toBeLessThanOrEqual(height - 34);
+    await scrollToEnd();
+    const last = (await page.locator('.tk-section:visible').last().boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
+    await page.screenshot({ path: '/tmp/tasks-detail-notch.png' });
+
+    // The publish form ends with its button above the indicator.
+    await page.goBack();
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await expect(page.getByLabel('任务标题')).toBeVisible();
+    await scrollToEnd();
+    expect(await bottomOf('发布任务')).toBeLessThanOrEqual(height - 34);
+    await page.screenshot({ path: '/tmp/tasks-publish-notch.png' });
   });
 });

@@ -97,6 +97,41 @@ describe('to-do list', () => {
     expect(tabbar.badges[2]).toBe('4');
   });
 
+  // Which tabs (0-3) say the load failed when one call behind them fails, each tab left with nothing to show.
+  it.each([
+    ['mission/release/record', [true, false, true, true]],
+    ['mission/record', [false, true, false, false]],
+    ['member/info', [false, true, false, false]],
+    ['mission/distribute/showList', [false, false, false, true]],
+  ] as const)('says a tab failed, not that nothing waits, when %s fails', async (path, failedTabs) => {
+    const { screen, backend } = world();
+    // Nothing waits in any tab, so only the failure tells the tabs apart.
+    backend.on('mission/release/record', ok([]));
+    backend.on('mission/record', ok([]));
+    backend.on('mission/distribute/showList', ok([]));
+    backend.on(path, path === 'mission/record' ? 'fail' : { code: 1, msg: '忙', data: null });
+    screen.onShow();
+    await flush();
+    expect([0, 1, 2, 3].map((i) => (screen.qie(i), screen.tabFailed()))).toEqual(failedTabs);
+    // The retry asks again (the member info too) and, answered, the tabs are empty, not failed.
+    backend.on(path, path === 'member/info' ? ok({ nickName: '甲' }) : ok([]));
+    const asked = backend.sent(path).length;
+    await screen.reload();
+    await flush();
+    expect(backend.sent(path).length).toBe(asked + 1);
+    expect([0, 1, 2, 3].map((i) => (screen.qie(i), screen.tabFailed()))).toEqual([false, false, false, false]);
+  });
+
+  it('keeps a failed tab\'s cards shown from an earlier load', async () => {
+    const { screen, backend } = world();
+    screen.onShow();
+    await flush();
+    backend.on('mission/release/record', { code: 1, msg: '忙', data: null });
+    screen.onShow();
+    await flush();
+    expect([screen.cards().length, screen.tabFailed()]).toEqual([2, false]);
+  });
+
   it('shows no cards to a member whose type is not 1, and tells a type-0 member so', async () => {
     const { screen, ui, tabbar } = world(0);
     screen.onLoad();

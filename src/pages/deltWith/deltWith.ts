@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
+import type { Area } from '../../common/area';
 import { isOk, storedMember, type Answer } from '../../common/request';
 import { awardWord, dateOnly, todoLabel, TODO_TAB } from '../../common/task';
 import type { DistributionEntry, TaskEntry } from '../../common/taskTypes';
@@ -46,7 +47,9 @@ const deltWith = defineScreen((ctx) => {
     DBcount: 0,
     /** Until the first reload has answered, the cards show placeholders. */
     loading: true,
-    failed: false,
+    /** Which of the calls behind the tabs failed at the latest reload: a tab whose source failed and that has
+     * nothing to show says so, never that nothing waits. */
+    down: { published: false, joined: false, info: false, distribute: false },
   });
 
   // Each reload counts afresh; only the latest one may write the counts and the badge.
@@ -61,9 +64,14 @@ const deltWith = defineScreen((ctx) => {
     infoArrived = ctx
       .myRequest<MemberInfo>('member/info', {})
       .then((res) => {
-        if (seq === infoSeq && isOk(res) && res.data.data) state.userinfo = res.data.data;
+        if (seq !== infoSeq) return;
+        const got = isOk(res) && !!res.data.data;
+        if (got) state.userinfo = res.data.data;
+        state.down.info = !got;
       })
-      .catch(() => undefined);
+      .catch(() => {
+        if (seq === infoSeq) state.down.info = true;
+      });
     return infoArrived;
   }
 
@@ -97,7 +105,8 @@ const deltWith = defineScreen((ctx) => {
     counts.forEach((n, i) => (state.list[i]!.cate_count = n));
     state.DBcount = counts.reduce((a, n) => a + n, 0);
     state.loading = false;
-    state.failed = !(published && isOk(published)) && state.renwlist.length === 0 && state.tijiaolist.length === 0;
+    state.down.published = !(published && isOk(published));
+    state.down.joined = !joinedOk;
     if (!joinedOk) return;
     if (state.DBcount > 0) ctx.tabbar.setTabBarBadge(TODO_TAB, String(state.DBcount));
     else ctx.tabbar.removeTabBarBadge(TODO_TAB);
@@ -105,7 +114,9 @@ const deltWith = defineScreen((ctx) => {
 
   async function getDistributeList() {
     const res = await ask<DistributionEntry[]>('mission/distribute/showList', { memberId: storedMember(ctx.storage)?.memberId ?? '' });
-    if (res && isOk(res)) state.distributeList = asList<DistributionEntry>(res.data.data);
+    const got = res !== undefined && isOk(res);
+    if (got) state.distributeList = asList<DistributionEntry>(res.data.data);
+    state.down.distribute = !got;
   }
 
   /** Joined tasks whose winning team the member leads. */
@@ -115,6 +126,8 @@ const deltWith = defineScreen((ctx) => {
   }
 
   function reload() {
+    // A retry after a lost member info asks for it again: the leader's tab needs the name.
+    if (state.down.info) void getuserinfo();
     return Promise.all([getFBList(), getDistributeList()]);
   }
 
@@ -169,6 +182,18 @@ const deltWith = defineScreen((ctx) => {
     }
   }
 
+  /** The current tab has nothing to show because a call behind it failed. */
+  function tabFailed(): boolean {
+    if (state.memberType !== 1 || cards().length > 0) return false;
+    const d = state.down;
+    return [d.published, d.joined || (d.info && !state.userinfo.nickName), d.published, d.published || d.distribute][state.indexs] ?? false;
+  }
+
+  /** The load state of the current tab, for its data area. */
+  function tabArea(): Area {
+    return { status: state.loading ? 'loading' : tabFailed() ? 'failed' : 'ready', msg: '', seq: 0 };
+  }
+
   return {
     state,
     onLoad() {
@@ -192,6 +217,8 @@ const deltWith = defineScreen((ctx) => {
     go_detail,
     goDestribute,
     cards,
+    tabFailed,
+    tabArea,
   };
 });
 
