@@ -79,12 +79,13 @@ async function start() {
   };
   const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
 
+  // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
+  let launched = false;
+  nav.start();
+
   const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
   installVariant(vueApp);
   vueApp.mount('#app');
-
-  let launched = false;
-  nav.start();
   void built.then(afterPaint).then(() => whenIdle()).then(() => {
     launched = true;
     app.onLaunch();
