@@ -147,3 +147,13 @@ export function parseShare(typed: unknown): Share {
 export function dateOnly(text: unknown): string {
   return typeof text === 'string' ? text.slice(0, 10) : text === null || text === undefined ? '' : String(text).slice(0, 10);
 }
+
+/** A record handed over in an address as URI-encoded JSON text; anything else reads as an empty record. */
+export function decodeRecord<T extends object>(text: string | undefined): Partial<T> {
+  try {
+    const v: unknown = JSON.parse(decodeURIComponent(text ?? ''));
+    return v && typeof v === 'object' ? (v as Partial<T>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,25 +1,15 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea } from '../../common/area';
-import { isOk } from '../../common/request';
-import { TASK_EVENTS, awardWord, parseShare } from '../../common/task';
+import { awardWord, decodeRecord, parseShare } from '../../common/task';
+import { finishTaskStep } from './taskStep';
 import type { DistributeBody, TaskRecord, Teammate } from '../../common/taskTypes';
-import type { Envelope } from '../../common/types';
 
 export type TeamRow = Teammate & { award: string };
 
 /** The leader first, then the others, each group as received; any other `leader` value is left out. */
 export function leaderFirst(list: Teammate[]): TeamRow[] {
   return [...list.filter((t) => t.leader === 1), ...list.filter((t) => t.leader === 0)].map((t) => ({ ...t, award: '' }));
-}
-
-function decode(text: string | undefined): Partial<TaskRecord> {
-  try {
-    const v: unknown = JSON.parse(decodeURIComponent(text ?? ''));
-    return v && typeof v === 'object' ? (v as Partial<TaskRecord>) : {};
-  } catch {
-    return {};
-  }
 }
 
 /** The publisher shares the task's reward among the winning team. */
@@ -74,15 +64,7 @@ const distribution = defineScreen((ctx) => {
     };
     state.busy = true;
     try {
-      const res = await ctx.myRequest<null>('mission/distribute', body);
-      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
-      if (isOk(res)) {
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.moved);
-          ctx.nav.back(2);
-        }, 800);
-        return;
-      }
+      if (finishTaskStep(ctx, await ctx.myRequest<null>('mission/distribute', body))) return;
     } catch {
       // No answer: the form stays as filled.
     }
@@ -95,7 +77,7 @@ const distribution = defineScreen((ctx) => {
       if (!query.renwId) return;
       state.renwId = query.renwId;
       state.zhongbId = query.zhongbId ?? '';
-      state.detailInfo = decode(query.detailInfo);
+      state.detailInfo = decodeRecord<TaskRecord>(query.detailInfo);
       getTeam();
     },
     getTeam,

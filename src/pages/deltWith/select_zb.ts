@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea } from '../../common/area';
-import { isOk } from '../../common/request';
-import { PROGRESS, TASK_EVENTS } from '../../common/task';
+import { PROGRESS } from '../../common/task';
+import { finishTaskStep } from './taskStep';
 import type { PlanRecord, TaskDetail } from '../../common/taskTypes';
-import type { Envelope } from '../../common/types';
 
 /** The publisher picks the winning plan among the teams'. */
 const select_zb = defineScreen((ctx) => {
@@ -33,15 +32,7 @@ const select_zb = defineScreen((ctx) => {
     state.busy = true;
     try {
       const res = await ctx.myRequest<null>('mission/change', { missionId: state.renwId, planId: state.fangaId, type: PROGRESS.choose }, true);
-      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
-      if (isOk(res)) {
-        // Back past the task progress, to the screen that opened it.
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.moved);
-          ctx.nav.back(2);
-        }, 800);
-        return;
-      }
+      if (finishTaskStep(ctx, res)) return;
     } catch {
       // No answer: the choice stays.
     }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk, storedMember } from '../../../common/request';
-import { TASK_EVENTS } from '../../../common/task';
+import { TASK_EVENTS, decodeRecord } from '../../../common/task';
 import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
 import type { Envelope } from '../../../common/types';
 import { departmentLoader, type ChooserNode } from '../../../common/departments';
@@ -12,15 +12,6 @@ export interface Chip {
 }
 /** The picker's selection: one value/label pair per column. */
 export type Selection = Array<{ value?: number | string | null; label?: string } | undefined>;
-
-function decode(text: string | undefined): Partial<TaskRecord> {
-  try {
-    const v: unknown = JSON.parse(decodeURIComponent(text ?? ''));
-    return v && typeof v === 'object' ? (v as Partial<TaskRecord>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** The join form: a team's plan for a task, with its fellow members. */
 const participate = defineScreen((ctx) => {
@@ -74,7 +65,7 @@ const participate = defineScreen((ctx) => {
   return {
     state,
     onLoad(query: Record<string, string>) {
-      state.rwInfo = decode(query.info);
+      state.rwInfo = decodeRecord<TaskRecord>(query.info);
       state.count = query.count ?? '';
       state.resdata.missionId = state.rwInfo.id ?? '';
       state.resdata.memberId = storedMember(ctx.storage)?.memberId ?? '';

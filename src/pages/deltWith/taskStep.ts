@@ -1,0 +1,19 @@
+import { isOk, type Answer } from '../../common/request';
+import { TASK_EVENTS } from '../../common/task';
+import type { Envelope } from '../../common/types';
+import type { ScreenContext } from '../../screen/screen';
+
+/**
+ * The answer of a step the publisher takes from the task progress (choosing the winner, distributing): its `msg` as
+ * a toast whatever the code; on success, 800 ms later, the task screens are told and the member goes back past the
+ * task progress to the screen that opened it. True when the step went through.
+ */
+export function finishTaskStep(ctx: ScreenContext, res: Answer<unknown>): boolean {
+  ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+  if (!isOk(res)) return false;
+  ctx.timers.setTimeout(() => {
+    ctx.events.emit(TASK_EVENTS.moved);
+    ctx.nav.back(2);
+  }, 800);
+  return true;
+}
