@@ -1,0 +1,35 @@
+// Who may use what. Member type 0 may not use the restricted functions of the home grid; the client marks and
+// refuses them and the backend refuses their calls, from this one list.
+
+/** The answer and toast for a member who may not use a function. */
+export const NO_RIGHTS = '权限不足';
+
+/** The member type that the restricted functions are closed to. */
+export const RESTRICTED_MEMBER_TYPE = 0;
+
+/** Restricted functions by their entry screen, in home-grid order. */
+export const RESTRICTED_ENTRIES: readonly string[] = [
+  'pages/index/examination/examination',
+  'pages/index/task/jbtask',
+  'pages/index/xuanshang/xuanshang',
+  'pages/index/knowledge/index',
+  'pages/index/policy/index',
+];
+
+/** Every screen behind a restricted function (page-path folders): opened by its address it shows NO_RIGHTS. */
+export const RESTRICTED_PAGE_FOLDERS: readonly string[] = [
+  'pages/index/examination/',
+  'pages/index/task/',
+  'pages/index/xuanshang/',
+  'pages/index/knowledge/',
+  'pages/index/policy/',
+];
+
+export function isRestrictedPage(path: string): boolean {
+  const p = path.replace(/^\//, '');
+  return RESTRICTED_PAGE_FOLDERS.some((folder) => p.startsWith(folder));
+}
+
+export function isRestrictedMember(memberType: unknown): boolean {
+  return Number(memberType) === RESTRICTED_MEMBER_TYPE;
+}
