@@ -186,18 +186,45 @@ test.describe('a slow network', () => {
     await expect(top(page).locator('.page-wait')).toHaveCount(0);
   });
 
-  test('a screen whose code cannot be loaded says so, and its retry opens it', async ({ page, backend }) => {
-    await signInQuick(page, backend);
-    await page.waitForLoadState('networkidle');
-    let down = true;
-    await page.route(/\/assets\/newsList[-.].*\.js$/, (route) => (down ? route.abort('connectionrefused') : route.continue()));
-    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
-    await expect(top(page).locator('.own-bar-title')).toHaveText('新闻资讯');
-    await top(page).getByRole('button', { name: LOAD_FAILED }).waitFor();
-    down = false;
-    await top(page).getByRole('button', { name: LOAD_FAILED }).click();
-    await expect(top(page).locator('.news .card')).toHaveCount(10);
-  });
+  // A browser may keep a failed import as failed for the rest of the page (WebKit does, Chromium at times): here every
+  // address refused while the network was down stays refused until the page is loaded anew.
+  // Only the chunk refused: a new address for it is enough. Every piece refused: the pieces it imports stay failed at
+  // their addresses, and only a new start of the page, on the same screens, loads them.
+  for (const { pieces, refused, reload } of [
+    { pieces: 'its own chunk', refused: /\/assets\/newsList[-.][^/?]*\.js$/, reload: false },
+    { pieces: 'every piece of its code', refused: /\/assets\/[^/?]+\.(js|css)$/, reload: true },
+  ]) {
+    test(`a screen whose code cannot be loaded says so, and its retry opens it (${pieces} refused)`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await page.waitForLoadState('networkidle');
+      let loads = 0;
+      page.on('load', () => loads++);
+      let down = true;
+      const failed = new Set<string>();
+      let failedIn = -1;
+      await page.route(refused, (route) => {
+        const url = route.request().url();
+        if (down) {
+          failed.add(url);
+          return route.abort('connectionrefused');
+        }
+        return failed.has(url) && loads === failedIn && url.endsWith('.js') ? route.abort('connectionrefused') : route.continue();
+      });
+      await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true));
+      await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+      await expect(top(page).locator('.own-bar-title')).toHaveText('新闻资讯');
+      await top(page).getByRole('button', { name: LOAD_FAILED }).waitFor();
+      down = false;
+      failedIn = loads;
+      await top(page).getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(top(page).locator('.news .card')).toHaveCount(10);
+      expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage === true)).toBe(!reload);
+      // The screen below is still there.
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await expect(page.getByRole('region', { name: '新闻资讯' })).toBeVisible();
+      await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    });
+  }
 
   test('a switch of the leaderboard shows its loading state, not the former podium, and keeps its height', async ({ page, backend }) => {
     await signInQuick(page, backend);

@@ -11,7 +11,7 @@ import { createMedia } from './platform/media';
 import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
-import { createSystem } from './platform/system';
+import { codeRecovery, createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
@@ -69,11 +69,11 @@ async function start() {
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
   // built, a frame has been painted and the browser is idle (its answers handled and drawn), so that its own calls
   // go out first on the few connections a browser opens and nothing of ours stands before its first picture.
-  const mounter = createMounter(platform, { all, myRequest, app });
+  const mounter = createMounter(platform, { all, myRequest, app }, codeRecovery());
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
-  const mount: Mounter = async (entry) => {
-    const screen = await mounter(entry);
+  const mount: Mounter = async (entry, retry) => {
+    const screen = await mounter(entry, retry);
     firstBuilt();
     return screen;
   };

@@ -14,8 +14,9 @@ export interface PageSpec {
   barTextWhite?: boolean;
   keyboardResize?: boolean;
   tab?: number;
-  logic: () => Promise<{ default: PageFactory }>;
-  view: () => Promise<{ default: Component }>;
+  /** Load the screen's code; an `attempt` above 0 asks for it anew (a browser may keep a failed load as failed). */
+  logic: (attempt?: number) => Promise<{ default: PageFactory }>;
+  view: (attempt?: number) => Promise<{ default: Component }>;
 }
 
 export interface Entry {
@@ -53,8 +54,8 @@ export interface HistoryAdapter {
   initial(): string;
 }
 
-/** Builds a live screen for an entry; resolves with undefined when the screen cannot be built. */
-export type Mounter = (entry: Entry) => Promise<{ instance: ScreenInstance; view: Component; dispose: () => void } | undefined>;
+/** Builds a live screen for an entry (`retry`: the member asked again after a failure); undefined when it cannot be built. */
+export type Mounter = (entry: Entry, retry?: boolean) => Promise<{ instance: ScreenInstance; view: Component; dispose: () => void } | undefined>;
 
 export class PageStack implements Navigator {
   /** Screens from the current tab root (or the relaunched screen) up to the top. */
@@ -239,11 +240,11 @@ export class PageStack implements Navigator {
   rebuild(entry: Entry) {
     if (!entry.alive || entry.instance || !entry.failed) return;
     entry.failed = false;
-    void this.build(entry);
+    void this.build(entry, true);
   }
 
-  private async build(entry: Entry) {
-    const built = await this.mount(entry);
+  private async build(entry: Entry, retry = false) {
+    const built = await this.mount(entry, retry);
     if (!built) {
       entry.failed = true;
       return;

@@ -1,4 +1,3 @@
-import type { Component } from 'vue';
 import type { Events, Platform } from '../platform/types';
 import type { ScreenContext, ScreenFactory } from './screen';
 import type { Entry, Mounter } from '../platform/navigator';
@@ -30,25 +29,42 @@ function ownedEvents(base: Events) {
   return events;
 }
 
+/** What a retry falls back to when a screen's code cannot be loaded again inside this page. */
+export interface CodeRecovery {
+  /** Whether the app's own server answers now. */
+  reachable(): Promise<boolean>;
+  /** Starts the app again; the navigator brings back the same screens. */
+  reload(): void;
+}
+
 /** Loads a screen's logic and view and builds it with a context of its own. */
-export function createMounter(platform: Platform, shared: { all: Utilities; myRequest: MyRequest; app: AppObject }): Mounter {
-  return async (entry: Entry) => {
-    let logic: Awaited<ReturnType<Entry['spec']['logic']>>;
-    let view: Component;
+export function createMounter(platform: Platform, shared: { all: Utilities; myRequest: MyRequest; app: AppObject }, recovery?: CodeRecovery): Mounter {
+  // A browser may keep a failed load as failed for good: once a screen's code failed, every retry asks for it at a new
+  // address, and later openings keep the address that worked (one copy of the module).
+  const attempts = new Map<string, number>();
+  const load = async (spec: Entry['spec'], retry: boolean) => {
+    let attempt = attempts.get(spec.path) ?? 0;
+    if (retry) attempts.set(spec.path, ++attempt);
     try {
-      const [l, v] = await Promise.all([entry.spec.logic(), entry.spec.view()]);
-      logic = l;
-      view = v.default;
+      const [l, v] = await Promise.all([spec.logic(attempt), spec.view(attempt)]);
+      return { logic: l, view: v.default };
     } catch {
+      // A piece the screen's code needs can stay failed even at a new address; with the server answering, only a new
+      // start of the page loads it. Only the member's retry does that, never a first failure.
+      if (retry && recovery && (await recovery.reachable())) recovery.reload();
       return undefined;
     }
+  };
+  return async (entry: Entry, retry = false) => {
+    const code = await load(entry.spec, retry);
+    if (!code) return undefined;
     const timers = createOwnedTimers(platform.timers);
     const events = ownedEvents(platform.events);
     const ctx: ScreenContext = { ...platform, ...shared.all, timers, events, myRequest: shared.myRequest, app: shared.app };
-    const instance = (logic.default as ScreenFactory)(ctx);
+    const instance = (code.logic.default as ScreenFactory)(ctx);
     return {
       instance,
-      view,
+      view: code.view,
       dispose() {
         timers.dispose();
         events.dispose();
