@@ -3,6 +3,7 @@ import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls as breakBackend, mendCalls as mendBackend, type Fault } from './faults';
+import { TASK_DEMO_ROLES } from '../server/db/seeds/task';
 
 const LOAD_FAILED = '加载失败，点击重试';
 
@@ -310,5 +311,34 @@ test.describe('tap targets', () => {
       }
       await page.screenshot({ path: `/tmp/polish-home-${width}.png` });
     }
+  });
+});
+
+test.describe('a screen closed before its answer', () => {
+  test('a task published while the member went back leaves the member where they are', async ({ page, backend }) => {
+    await signInQuick(page, backend, TASK_DEMO_ROLES[0].phone);
+    await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('悬赏任务');
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await page.getByLabel('任务标题').fill('走廊灯具巡检');
+    for (const row of ['任务开始时间', '任务结束时间']) {
+      await page.getByRole('button', { name: new RegExp(row) }).click();
+      await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('.van-popup:visible, .van-overlay:visible')).toHaveCount(0);
+    }
+    await page.getByLabel('任务内容').fill('检查各楼层走廊的灯具，登记损坏与缺失的情况并拍照上报。');
+    await page.getByLabel('任务悬赏金额').fill('30');
+    await page.route(/\/api\/mission\/release$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('悬赏任务');
+    // The answer comes while the list is shown; the form's finish (a move back 800 ms later) is not run.
+    await expect(page.locator('.van-toast').filter({ hasText: '发布成功' })).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(1500);
+    await expect(top(page).locator('.own-bar-title')).toHaveText('悬赏任务');
+    await expect(page).toHaveURL(/#\/pages\/index\/xuanshang\/xuanshang$/);
   });
 });

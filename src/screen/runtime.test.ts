@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMounter, type CodeRecovery } from './runtime';
 import { createTestWorld } from './testing';
 import { createAll } from '../common/all';
 import type { Entry, PageSpec } from '../platform/navigator';
 import type { PageFactory } from '../platform/page';
+import type { ScreenContext } from './screen';
 
 function entryOf(spec: PageSpec): Entry {
   return { key: 1, spec, query: {}, search: '', title: spec.title, alive: true, shown: false, refreshing: false, scrollTop: 0 };
@@ -54,5 +55,34 @@ describe('loading a screen’s code', () => {
     expect(recovery.reloads).toBe(0);
     await mount(entryOf(spec), true);
     expect(recovery.reloads).toBe(1);
+  });
+});
+
+describe('a closed screen', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('neither navigates nor starts timers once closed, and what it left pending never runs', async () => {
+    vi.useFakeTimers();
+    let ctx!: ScreenContext;
+    const { spec } = flakyScreen(new Set(), ((c: ScreenContext) => {
+      ctx = c;
+      return { state: {} };
+    }) as PageFactory);
+    const { world, mount } = mounterFor(false);
+    const built = await mount(entryOf(spec));
+    const ran: string[] = [];
+    ctx.timers.setTimeout(() => ran.push('pending timeout'), 800);
+    ctx.timers.setInterval(() => ran.push('pending interval'), 100);
+    built?.dispose();
+    // An answer that arrives after the screen closed runs its finish: a timer and a move.
+    ctx.timers.setTimeout(() => ran.push('late timeout'), 800);
+    ctx.timers.setInterval(() => ran.push('late interval'), 100);
+    for (const move of [() => ctx.nav.back(), () => ctx.nav.open('/pages/my/my'), () => ctx.nav.redirect('x'), () => ctx.nav.relaunch('x'), () => ctx.nav.switchTab('x'), () => ctx.nav.setTitle('x'), () => ctx.nav.stopPullDownRefresh()]) move();
+    vi.advanceTimersByTime(2000);
+    expect(ran).toEqual([]);
+    expect(world.nav.calls).toEqual([]);
+    // Its answer's toast still shows.
+    ctx.toast('发布成功');
+    expect(world.ui.current).toEqual({ kind: 'toast', title: '发布成功' });
   });
 });

@@ -1,4 +1,4 @@
-import type { Events, Platform } from '../platform/types';
+import type { Events, Navigator, Platform } from '../platform/types';
 import type { ScreenContext, ScreenFactory } from './screen';
 import type { Entry, Mounter } from '../platform/navigator';
 import { createOwnedTimers } from '../platform/timers';
@@ -27,6 +27,29 @@ function ownedEvents(base: Events) {
     },
   };
   return events;
+}
+
+/** The navigator as one screen holds it: once the screen has closed, its calls (a late answer's finish) do nothing. */
+function ownedNav(base: Navigator) {
+  let closed = false;
+  const guard =
+    <A extends unknown[]>(call: (...args: A) => void) =>
+    (...args: A) => {
+      if (!closed) call(...args);
+    };
+  const nav: Navigator & { dispose(): void } = {
+    open: guard((url: string) => base.open(url)),
+    redirect: guard((url: string) => base.redirect(url)),
+    relaunch: guard((url: string) => base.relaunch(url)),
+    switchTab: guard((url: string) => base.switchTab(url)),
+    back: guard((n?: number) => base.back(n)),
+    setTitle: guard((title: string) => base.setTitle(title)),
+    stopPullDownRefresh: guard(() => base.stopPullDownRefresh()),
+    dispose() {
+      closed = true;
+    },
+  };
+  return nav;
 }
 
 /** What a retry falls back to when a screen's code cannot be loaded again inside this page. */
@@ -60,12 +83,14 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
     if (!code) return undefined;
     const timers = createOwnedTimers(platform.timers);
     const events = ownedEvents(platform.events);
-    const ctx: ScreenContext = { ...platform, ...shared.all, timers, events, myRequest: shared.myRequest, app: shared.app };
+    const nav = ownedNav(platform.nav);
+    const ctx: ScreenContext = { ...platform, ...shared.all, nav, timers, events, myRequest: shared.myRequest, app: shared.app };
     const instance = (code.logic.default as ScreenFactory)(ctx);
     return {
       instance,
       view: code.view,
       dispose() {
+        nav.dispose();
         timers.dispose();
         events.dispose();
       },
