@@ -342,3 +342,16 @@ test.describe('a screen closed before its answer', () => {
     await expect(page).toHaveURL(/#\/pages\/index\/xuanshang\/xuanshang$/);
   });
 });
+
+test.describe('the toast place', () => {
+  test('a refused picture says why for the toast’s full time, though the upload’s loading indicator ends after it', async ({ page, backend }) => {
+    await signInQuick(page, backend, TASK_DEMO_ROLES[0].phone);
+    await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await page.locator('input[type=file]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    const refusal = page.locator('.van-toast').filter({ hasText: '只能上传PNG、JPEG、GIF或WebP图片' });
+    await expect(refusal).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(refusal).toBeVisible();
+  });
+});
