@@ -355,3 +355,21 @@ test.describe('the toast place', () => {
     await expect(refusal).toBeVisible();
   });
 });
+
+test.describe('scrolling', () => {
+  test('a jump to the end of a list that grew asks for the next page each time', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/news/list')) pages.push(JSON.parse(r.postData() ?? '{}').current as string);
+    });
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    const cards = top(page).locator('.news .card');
+    await expect(cards).toHaveCount(10);
+    const jumpToEnd = () => top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await jumpToEnd();
+    await expect(cards).toHaveCount(20);
+    await jumpToEnd();
+    await expect.poll(() => pages).toEqual([1, 2, 3]);
+  });
+});
