@@ -357,6 +357,48 @@ test.describe('the toast place', () => {
 });
 
 test.describe('scrolling', () => {
+  // A short window, so that each screen's list runs far past it; the comment and chapter lists are made long from
+  // the backend's own first rows.
+  for (const [address, bar, edge, lengthened] of [
+    ['pages/work/work', '.work-tabs', 'top', undefined],
+    ['pages/index/knowledge/knowledge-list', '.kl-top', 'top', undefined],
+    ['pages/index/knowledge/knowledge-comment/knowledge-comment?id=1', '.kc-bar', 'bottom', 'knowledge/queryKnowledgeCommentPage'],
+    ['pages/index/knowledge/knowledge-detail?id=1', '.kbar', 'bottom', 'knowledge/queryKnowledgeChapterPage'],
+  ] as const) {
+    test(`${bar} stays in place while the list of ${address.split('?')[0]} scrolls under the pull-down`, async ({ page, backend }) => {
+      await page.setViewportSize({ width: 390, height: 420 });
+      await signInQuick(page, backend);
+      if (lengthened) {
+        await page.route(new RegExp('/api/' + lengthened), async (route) => {
+          const res = await route.fetch();
+          const body = (await res.json()) as { data: { records: { id: number }[]; total: number } };
+          const rows = body.data.records;
+          body.data.records = Array.from({ length: 30 }, (_, i) => ({ ...rows[i % rows.length], id: 1000 + i }));
+          body.data.total = 30;
+          await route.fulfill({ response: res, json: body });
+        });
+      }
+      await page.goto(backend.url + '#/' + address);
+      const body = top(page).locator('.page-body');
+      await expect(top(page).locator(bar)).toBeVisible();
+      await expect(top(page).locator('.van-pull-refresh')).toHaveCount(1);
+      await page.waitForLoadState('networkidle');
+      const where = async () => {
+        const b = (await top(page).locator(bar).boundingBox())!;
+        const scroller = (await body.boundingBox())!;
+        return edge === 'top' ? Math.round(b.y - scroller.y) : Math.round(scroller.y + scroller.height - (b.y + b.height));
+      };
+      const before = await where();
+      const room = await body.evaluate((el) => el.scrollHeight - el.clientHeight);
+      expect(room).toBeGreaterThan(300);
+      for (const y of [room / 2, room]) {
+        await body.evaluate((el, to) => el.scrollTo(0, to), y);
+        expect(await where()).toBe(before);
+      }
+      await page.screenshot({ path: `/tmp/shell-sticky-${bar.slice(1)}.png` });
+    });
+  }
+
   test('a jump to the end of a list that grew asks for the next page each time', async ({ page, backend }) => {
     await signInQuick(page, backend);
     const pages: string[] = [];
