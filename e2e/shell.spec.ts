@@ -187,6 +187,40 @@ test.describe('a slow network', () => {
     await expect(top(page).locator('.page-wait')).toHaveCount(0);
   });
 
+  test('a screen with its own bar has the frame’s bar and a way back while its code loads, drawn within 100 ms of the tap', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.waitForLoadState('networkidle');
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/classStatus[-.][^/?]*\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // From the tap to the frame that shows the waiting screen's back arrow.
+    const drawnAfter = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let tapped = 0;
+          document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+          setTimeout(() => resolve(Infinity), 5000);
+          const seen = () => [...document.querySelectorAll('section.page')].some((p) => (p as HTMLElement).offsetParent !== null && p.querySelector('.page-wait') && p.querySelector('.own-bar-back'));
+          new MutationObserver((_m, observer) => {
+            if (!tapped || !seen()) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - tapped));
+          }).observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    await page.getByRole('region', { name: '培训学习' }).getByText(/^热度 \d+$/).first().click();
+    expect(await drawnAfter).toBeLessThan(100);
+    await expect(top(page).locator('.page-wait')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/shell-own-bar-wait.png' });
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    release();
+  });
+
   // A browser may keep a failed import as failed for the rest of the page (WebKit does, Chromium at times): here every
   // address refused while the network was down stays refused until the page is loaded anew.
   // Only the chunk refused: a new address for it is enough. Every piece refused: the pieces it imports stay failed at
