@@ -433,6 +433,22 @@ test.describe('scrolling', () => {
     });
   }
 
+  test('the course detail’s bar, faded out, takes no taps: what lies under it does', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.getByRole('region', { name: '培训学习' }).getByText(/^热度 \d+$/).first().click();
+    await expect(top(page).locator('.bar-wrap')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 400));
+    await expect(top(page).locator('.bar-wrap')).toHaveCSS('opacity', '0');
+    const arrow = (await top(page).locator('.own-bar-back').boundingBox())!;
+    const x = arrow.x + arrow.width / 2;
+    const y = arrow.y + arrow.height / 2;
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.bar-wrap'), [x, y])).toBe(false);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/classStatus/);
+  });
+
   test('a jump to the end of a list that grew asks for the next page each time', async ({ page, backend }) => {
     await signInQuick(page, backend);
     const pages: string[] = [];
