@@ -133,6 +133,8 @@ test.describe('notched phones', () => {
     await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
     await page.screenshot({ path: '/tmp/polish-article-notch.png' });
     await page.goto(backend.url + '#/pages/index/duihuan/duihuan');
+    // The screen's own bar, not the frame's while its code loads.
+    await expect(top(page).getByRole('heading', { name: '惊喜兑换' })).toBeVisible();
     expect((await box('.own-bar-row')).y).toBeGreaterThanOrEqual(47);
     // The agreement's web view is placed by number under its own bar: the bar's bottom is the frame's top.
     await page.goto(backend.url + '#/pages/index/login/xieyi?type=2');

@@ -8,7 +8,7 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { PageStack, browserHistory, type Mounter } from './platform/navigator';
+import { PageStack, browserHistory, sessionMemory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
 import { codeRecovery, createSystem } from './platform/system';
@@ -77,7 +77,7 @@ async function start() {
     firstBuilt();
     return screen;
   };
-  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
+  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
