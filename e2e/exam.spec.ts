@@ -129,6 +129,10 @@ test.describe('exams', () => {
     await expect(first.getByRole('radio', { checked: true })).toHaveText(/^B、/);
     await expect(first.getByRole('radio', { name: /^A、/ })).toHaveAttribute('aria-disabled', 'true');
     await expect(first.locator('.answer')).toHaveText(/^\s*正确答案：\s*A\s*$/);
+    await expect(first.locator('.verdict')).toHaveText('回答错误');
+    await expect(first.locator('.mine')).toHaveText(/^\s*你的答案：\s*B\s*$/);
+    await expect(book.locator('.question').nth(3).locator('.verdict')).toHaveText('回答正确');
+    await expect(book.locator('.question').nth(3).locator('.mine')).toHaveText(/你的答案：\s*A\s+B\s+D/);
     await expect(first).toContainText(walkExam.questions[0]!.analysis);
     await expect(book.locator('.question').nth(3).locator('.answer')).toHaveText(/正确答案：\s*A\s+B\s+D/);
     await expectAccessible(page);
