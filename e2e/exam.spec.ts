@@ -251,5 +251,16 @@ test.describe('an exam interrupted', () => {
     await expect(pill).toHaveText(`3/${total}`);
     expect(papers()).toBe(1);
     expect(db.prepare('SELECT COUNT(*) FROM papers WHERE exam_id = ? AND handed_at IS NULL').pluck().get(examId)).toBe(1);
+
+    // Hand in, and go back right after "提交成功": the member still lands on the result.
+    for (let n = 3; n <= Number(total); n++) {
+      await expect(pill).toHaveText(`${n}/${total}`);
+      await dati.getByRole('radio').or(dati.getByRole('checkbox')).first().click();
+      await dati.getByRole('button', { name: n === Number(total) ? '提交' : '下一题' }).click();
+    }
+    await expect(page.locator('.van-toast__text', { hasText: '提交成功' })).toBeVisible();
+    await page.goBack();
+    await expect(top(page).locator('.result')).toBeVisible();
+    await expect(page).toHaveURL(/datiResult/);
   });
 });
