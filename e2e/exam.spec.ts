@@ -218,6 +218,8 @@ test.describe('an exam interrupted', () => {
     const db = backend.app.db;
     const examId = db.prepare('SELECT id FROM exams WHERE title = ?').pluck().get(title) as number;
     const papers = () => db.prepare('SELECT COUNT(*) FROM papers WHERE exam_id = ?').pluck().get(examId);
+    // Other walks of this worker's backend may have sat it: start from no paper.
+    db.prepare('DELETE FROM papers WHERE exam_id = ?').run(examId);
     await page.goto(backend.url + `#/pages/index/examination/problemExam?examId=${examId}`);
     const intro = top(page).locator('.intro');
     await expect(intro.getByRole('heading', { level: 1 })).toHaveText(title);
