@@ -63,15 +63,16 @@ describe('the browser-history adapter', () => {
   it('writes an entry for each opened screen, none at start-up: the one a screen opened alone needs waits for a tap', async () => {
     const win: Window = new JSDOM('', { url: 'http://app.test/before' }).window;
     win.history.pushState(null, '', '/#/pages/index/newsList');
+    const tap = () => new (win as unknown as typeof globalThis).Event('click');
     const h = browserHistory(win);
     const length = win.history.length;
     h.replace('pages/index/newsList');
     h.arm('pages/index/newsList');
     expect(win.history.length).toBe(length);
     // The member's first tap writes it, inside the tap.
-    win.dispatchEvent(new win.MouseEvent('click'));
+    win.dispatchEvent(tap());
     expect(win.history.length).toBe(length + 1);
-    win.dispatchEvent(new win.MouseEvent('click'));
+    win.dispatchEvent(tap());
     expect(win.history.length).toBe(length + 1);
     h.push('pages/index/information?zixunId=1');
     expect(win.history.state).toMatchObject({ quenlit: 'screen', pos: 2 });
