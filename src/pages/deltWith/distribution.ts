@@ -4,6 +4,7 @@ import { createArea, loadArea } from '../../common/area';
 import { awardWord, decodeRecord, parseShare } from '../../common/task';
 import { finishTaskStep } from './taskStep';
 import type { DistributeBody, TaskRecord, Teammate } from '../../common/taskTypes';
+import { NETWORK_FAILED } from '../../common/write';
 
 export type TeamRow = Teammate & { award: string };
 
@@ -66,7 +67,8 @@ const distribution = defineScreen((ctx) => {
     try {
       if (finishTaskStep(ctx, await ctx.myRequest<null>('mission/distribute', body))) return;
     } catch {
-      // No answer: the form stays as filled.
+      // The form stays as filled.
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }

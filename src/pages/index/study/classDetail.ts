@@ -3,6 +3,7 @@ import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { createArea } from '../../../common/area';
 import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk, storedMember } from '../../../common/request';
+import { sendWrite } from '../../../common/write';
 import { findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
@@ -241,24 +242,24 @@ const classDetail = defineScreen((ctx) => {
     if (MGfilter()) return;
     state.busy.send = true;
     try {
-      const res = await ctx.myRequest<string>('comment/add', {
-        answerId: state.detailInfo.id,
-        answerName: state.chapterName,
-        answerType: 0,
-        content: state.pinglun,
-        hide: state.checked ? 1 : 0,
-        memberId: memberId(),
-      });
-      if (isOk(res)) {
+      const res = await sendWrite(
+        ctx.toast,
+        () =>
+          ctx.myRequest<string>('comment/add', {
+            answerId: state.detailInfo.id,
+            answerName: state.chapterName,
+            answerType: 0,
+            content: state.pinglun,
+            hide: state.checked ? 1 : 0,
+            memberId: memberId(),
+          }),
+        { preferData: true },
+      );
+      if (res) {
         ctx.toast('发表成功');
         state.pinglun = '';
         void restartComments();
-      } else {
-        const text = res.data?.data;
-        ctx.toast(typeof text === 'string' && text ? text : (res.data?.msg ?? ''));
       }
-    } catch {
-      // No answer: the typed comment stays.
     } finally {
       state.busy.send = false;
     }
@@ -268,15 +269,13 @@ const classDetail = defineScreen((ctx) => {
     if (state.busy.remove[comment.commentId]) return;
     state.busy.remove[comment.commentId] = true;
     try {
-      const res = await ctx.myRequest<string>('comment/delete', { commentId: comment.commentId, memberId: memberId() }, true);
-      if (isOk(res)) {
+      const res = await sendWrite(ctx.toast, () =>
+        ctx.myRequest<string>('comment/delete', { commentId: comment.commentId, memberId: memberId() }, true),
+      );
+      if (res) {
         ctx.toast('删除成功');
         void restartComments();
-      } else {
-        ctx.toast(res.data?.msg ?? '');
       }
-    } catch {
-      // Nothing changes.
     } finally {
       state.busy.remove[comment.commentId] = false;
     }

@@ -3,8 +3,8 @@ import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk, storedMember } from '../../../common/request';
 import { TASK_EVENTS, decodeRecord } from '../../../common/task';
 import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
-import type { Envelope } from '../../../common/types';
 import { departmentLoader, type ChooserNode } from '../../../common/departments';
+import { NETWORK_FAILED, toastAnswer } from '../../../common/write';
 
 export interface Chip {
   value: number | string;
@@ -48,7 +48,7 @@ const participate = defineScreen((ctx) => {
     state.busy = true;
     try {
       const res = await ctx.myRequest<null>('mission/join', { ...state.resdata, assign: 0 });
-      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+      toastAnswer(ctx.toast, res);
       if (isOk(res)) {
         ctx.timers.setTimeout(() => {
           ctx.events.emit(TASK_EVENTS.joined);
@@ -57,7 +57,8 @@ const participate = defineScreen((ctx) => {
         return;
       }
     } catch {
-      // No answer: the form stays as filled.
+      // The form stays as filled.
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }
