@@ -97,6 +97,17 @@ describe('dianzan', () => {
     ]);
   });
 
+  it.each([
+    ['a like undone elsewhere: the backend removed it', { hasLike: 0, likeNum: 6 }, [0, 6]],
+    ['a like made elsewhere: the backend counts it', { hasLike: 1, likeNum: 9 }, [1, 9]],
+    ['an answer without the state: the local flip', {}, [1, 7]],
+  ])('shows what the like answer says, not a flip of an out-of-date screen: %s', async (_what, answer, shown) => {
+    const { screen, backend } = open(post({ hasLike: 0, likeNum: 6 }));
+    backend.on('like/add', ok(answer));
+    await screen.dianzan(1);
+    expect([screen.state.detailInfo!.hasLike, screen.state.detailInfo!.likeNum]).toEqual(shown);
+  });
+
   it('ignores a tap while its like is on the way, the comment icon, and a refusal', async () => {
     const { screen, backend } = open(post({ hasLike: 1, likeNum: 4 }));
     backend.on('like/add', ok({}));
