@@ -13,7 +13,7 @@ export interface WriteOptions {
 const words = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() !== '' ? v : undefined);
 
 /** The text an answer carries for the member: `msg` (else a `data` text), or `data` first where the screen shows `data`. */
-export function answerText(res: Answer<unknown> | undefined, options: WriteOptions = {}): string | undefined {
+export function answerText(res: { data: unknown } | undefined, options: WriteOptions = {}): string | undefined {
   const body = res?.data as unknown;
   if (body === null || typeof body !== 'object') return undefined;
   const { msg, data } = body as { msg?: unknown; data?: unknown };
@@ -21,7 +21,7 @@ export function answerText(res: Answer<unknown> | undefined, options: WriteOptio
 }
 
 /** What a refused answer says: its own text, else the general one (an HTML error page, an empty body). */
-export function refusalText(res: Answer<unknown> | undefined, options: WriteOptions = {}): string {
+export function refusalText(res: { data: unknown } | undefined, options: WriteOptions = {}): string {
   return answerText(res, options) ?? WRITE_FAILED;
 }
 
