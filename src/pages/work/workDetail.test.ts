@@ -134,6 +134,7 @@ describe('send', () => {
     ['a sensitive word at the start', `${word}这样`, '评论内容包含敏感词，请重新输入'],
     ['a sensitive word in the middle', `前面${word}后面`, '评论内容包含敏感词，请重新输入'],
     ['a sensitive word at the end', `最后是${word}`, '评论内容包含敏感词，请重新输入'],
+    ['a comment of 501 characters', '好'.repeat(501), '评论不能超过500字'],
   ])('refuses %s, sends nothing and keeps the text', async (_what, text, toast) => {
     const { screen, backend, ui } = open();
     await flush();

@@ -4,7 +4,7 @@ import { createArea, loadArea } from '../../common/area';
 import { loadPage, restartPages } from '../../common/pagedList';
 import { isOk, storedMember } from '../../common/request';
 import { sendWrite } from '../../common/write';
-import { hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
+import { COMMENT_TOO_LONG, commentTooLong, hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
 import { answeredLike, blockOf, toggledLike } from '../../common/workPost';
 import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
@@ -85,6 +85,11 @@ const workDetail = defineScreen((ctx) => {
     return getpinglun();
   }
 
+  /** A comment the backend would refuse for its length; the view also calls it when a paste is cut. */
+  function tooLong() {
+    ctx.toast(COMMENT_TOO_LONG);
+  }
+
   function MGfilter(): boolean {
     if (!hasSensitive(state.pinglun, state.MGwordList)) return false;
     ctx.toast(SENSITIVE_MSG);
@@ -99,6 +104,7 @@ const workDetail = defineScreen((ctx) => {
       return;
     }
     if (MGfilter()) return;
+    if (commentTooLong(state.pinglun)) return tooLong();
     state.sending = true;
     try {
       // The reason of a refusal comes in `data`; the typed text stays whatever goes wrong.
@@ -172,6 +178,7 @@ const workDetail = defineScreen((ctx) => {
     retry() {
       void restartComments();
     },
+    tooLong,
     getpinglun,
     MGfilter,
     send,

@@ -4,7 +4,7 @@ import { createArea } from '../../../common/area';
 import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk, storedMember } from '../../../common/request';
 import { sendWrite } from '../../../common/write';
-import { findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
+import { COMMENT_TOO_LONG, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
 
@@ -227,6 +227,11 @@ const classDetail = defineScreen((ctx) => {
     return getpinglun();
   }
 
+  /** A comment the backend would refuse for its length; the view also calls it when a paste is cut. */
+  function tooLong() {
+    ctx.toast(COMMENT_TOO_LONG);
+  }
+
   function MGfilter(): boolean {
     if (findSensitive(state.pinglun, state.MGwordList) === undefined) return false;
     ctx.toast(SENSITIVE_MSG);
@@ -240,6 +245,7 @@ const classDetail = defineScreen((ctx) => {
       return;
     }
     if (MGfilter()) return;
+    if (commentTooLong(state.pinglun)) return tooLong();
     state.busy.send = true;
     try {
       const res = await sendWrite(
@@ -324,6 +330,7 @@ const classDetail = defineScreen((ctx) => {
         player = undefined;
       }
     },
+    tooLong,
     reloadComments() {
       void restartComments();
     },
