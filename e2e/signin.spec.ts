@@ -41,14 +41,15 @@ test.describe('signing in', () => {
     await page.getByRole('button', { name: '获取验证码' }).click();
     const text = page.locator('.van-toast__text').filter({ hasText: '正在获取验证码' });
     await expect(text).toBeVisible();
-    const { height, lineHeight, right, screen } = await text.evaluate((el) => ({
+    const { height, lineHeight, box, screen } = await text.evaluate((el) => ({
       height: el.getBoundingClientRect().height,
       lineHeight: parseFloat(getComputedStyle(el).lineHeight),
-      right: el.getBoundingClientRect().right,
+      box: el.closest('.van-toast')!.getBoundingClientRect().width,
       screen: document.documentElement.clientWidth,
     }));
     expect(height).toBeLessThan(lineHeight * 1.5);
-    expect(right).toBeLessThanOrEqual(screen);
+    // Still a compact indicator, not a bar across the screen.
+    expect(box).toBeLessThan(screen * 0.6);
   });
 
   test('a wrong code shows the backend message and keeps the fields', async ({ page, backend }) => {
