@@ -6,6 +6,8 @@ import classDetail from './index/study/classDetail';
 import studyGroup from './index/study/studyGroup';
 import groupDetails from './index/study/groupDetails';
 import workDetail from './work/workDetail';
+import participate from './index/task/participate';
+import renwuDetail from './deltWith/renwuDetail';
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const user = { token: 't', memberId: 9, name: '林晓', avatarUrl: '' };
@@ -140,6 +142,33 @@ const cases: Record<string, Case> = {
       return () => s.state.pinglun;
     },
     typed: '同意',
+  },
+  '提交 plan (join a task)': {
+    path: 'mission/join',
+    run: async (w) => {
+      w.backend.on('depart/list', ok([]));
+      const s = participate(w.ctx);
+      s.onLoad({ info: JSON.stringify({ id: 9, type: 0, title: '任务' }), count: '3' });
+      await flush();
+      s.state.resdata.content = '先调研';
+      await s.submit();
+      return () => s.state.resdata.content;
+    },
+    typed: '先调研',
+  },
+  '发起验收 (task progress)': {
+    path: 'mission/change',
+    run: async (w) => {
+      const task = { id: 9, type: 0, title: '任务', content: '', award: 10, awardType: 1, startTime: '2026-06-01', endTime: '2099-01-01', createTime: '', creatorId: 9, status: 2, teamId: null };
+      w.backend.on('mission/detail', ok({ detail: task, list: [{ id: 2, teamName: '队', cover: '', createTime: '', time: '3', content: '', status: 1, assign: 0 }] }));
+      const s = renwuDetail(w.ctx);
+      s.onLoad({ type: '0', renwId: '9' });
+      await flush();
+      s.me_canjia();
+      await flush();
+      return () => s.state.busy;
+    },
+    typed: false,
   },
 };
 
