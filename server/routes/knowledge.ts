@@ -180,7 +180,7 @@ const routes: RouteModule = (api, ctx) => {
     return null;
   }
 
-  const member = { onRequest: ctx.member };
+  const member = { onRequest: ctx.rightful };
   const knowledgeQuery = (extra: Record<string, unknown> = {}, required: string[] = []) =>
     object({ knowledgeId: ID, ...extra }, ['knowledgeId', ...required]);
   const studyQuery = { querystring: knowledgeQuery({ chapterId: CHAPTER_ID, memberId: ID }, ['chapterId']) };

@@ -205,13 +205,13 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { state: number; type: number } }>(
     '/mission/list',
-    { onRequest: ctx.member, schema: { querystring: object({ state: int(0, 2), type: int(0, 1) }, ['state', 'type']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ state: int(0, 2), type: int(0, 1) }, ['state', 'type']) } },
     async (req) => ok<TaskListEntry[]>(list.all(req.query.type, req.query.state, LIST_LIMIT).map((r) => ({ mission: toRecord(r), count: r.count }))),
   );
 
   api.get<{ Querystring: { missionId: number | string } }>(
     '/mission/detail',
-    { onRequest: ctx.member, schema: { querystring: MISSION_ID } },
+    { onRequest: ctx.rightful, schema: { querystring: MISSION_ID } },
     async (req) => {
       const task = taskById.get(toId(req.query.missionId));
       if (!task) return fail('任务不存在');
@@ -222,7 +222,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { missionId: number | string; memberId: number | string } }>(
     '/mission/hasJion',
-    { onRequest: ctx.member, schema: { querystring: object({ missionId: ID, memberId: ID }, ['missionId', 'memberId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ missionId: ID, memberId: ID }, ['missionId', 'memberId']) } },
     async (req) => {
       const me = memberOf(req).id;
       if (toId(req.query.memberId) !== me) return fail('只能查询自己的参与情况');
@@ -242,7 +242,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: JoinBody }>(
     '/mission/join',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           {
@@ -293,7 +293,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: ReleaseBody }>(
     '/mission/release',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           {
@@ -335,10 +335,10 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.get('/mission/release/record', { onRequest: ctx.member, schema: { querystring: EMPTY } }, async (req) =>
+  api.get('/mission/release/record', { onRequest: ctx.rightful, schema: { querystring: EMPTY } }, async (req) =>
     ok<TaskEntry[]>(published.all(memberOf(req).id).map(toEntry)),
   );
-  api.get('/mission/record', { onRequest: ctx.member, schema: { querystring: EMPTY } }, async (req) =>
+  api.get('/mission/record', { onRequest: ctx.rightful, schema: { querystring: EMPTY } }, async (req) =>
     ok<TaskEntry[]>(joined.all(memberOf(req).id).map(toEntry)),
   );
 
@@ -366,7 +366,7 @@ const routes: RouteModule = (api, ctx) => {
   api.get<{ Querystring: { missionId: number | string; planId: number | string; type: number; resultId?: number } }>(
     '/mission/change',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         querystring: object(
           { missionId: ID, planId: { anyOf: [ID, { type: 'string', maxLength: 0 }] }, type: int(0, 2), resultId: int(0, 2) },
@@ -408,7 +408,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { missionId: number | string; teamId: number | string } }>(
     '/mission/list/teammate',
-    { onRequest: ctx.member, schema: { querystring: object({ missionId: ID, teamId: ID }, ['missionId', 'teamId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ missionId: ID, teamId: ID }, ['missionId', 'teamId']) } },
     async (req) => {
       const task = taskById.get(toId(req.query.missionId));
       if (!task) return fail('任务不存在');
@@ -445,7 +445,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: DistributeBody }>(
     '/mission/distribute',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           {
@@ -483,7 +483,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { memberId: number | string } }>(
     '/mission/distribute/showList',
-    { onRequest: ctx.member, schema: { querystring: object({ memberId: ID }, ['memberId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ memberId: ID }, ['memberId']) } },
     async (req) => {
       const me = memberOf(req).id;
       if (toId(req.query.memberId) !== me) return fail('只能查询自己的分配记录');
@@ -504,7 +504,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { mission: number | string; teamId: number | string } }>(
     '/mission/distribute/showDetail',
-    { onRequest: ctx.member, schema: { querystring: object({ mission: ID, teamId: ID }, ['mission', 'teamId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ mission: ID, teamId: ID }, ['mission', 'teamId']) } },
     async (req) => {
       const task = taskById.get(toId(req.query.mission));
       const teamId = toId(req.query.teamId);

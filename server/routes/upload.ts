@@ -18,7 +18,7 @@ export function registerUploads(api: FastifyInstance, ctx: RouteContext): void {
   // Multipart only here, in a scope of its own, so no other call starts taking form bodies.
   api.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } });
-    scope.post('/upload/cover', { onRequest: ctx.member }, async (req) => {
+    scope.post('/upload/cover', { onRequest: ctx.rightful }, async (req) => {
       if (!req.isMultipart()) return fail('请选择图片');
       let bytes: Buffer | undefined;
       try {
