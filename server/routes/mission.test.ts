@@ -216,6 +216,60 @@ describe('joining', () => {
   });
 });
 
+describe('plan privacy', () => {
+  // Every task call a member can make about a task: none may carry a plan's text to someone outside its team.
+  const CALLS: [string, (taskId: number, planId: number, who: Who) => Record<string, string>][] = [
+    ['mission/detail', (t) => ({ missionId: String(t) })],
+    ['mission/list', () => ({ state: '0', type: '1' })],
+    ['mission/release/record', () => ({})],
+    ['mission/record', () => ({})],
+    ['mission/hasJion', (t, _p, who) => ({ missionId: String(t), memberId: String(id[who]) })],
+    ['mission/list/teammate', (t, p) => ({ missionId: String(t), teamId: String(p) })],
+    ['mission/distribute/showList', (_t, _p, who) => ({ memberId: String(id[who]) })],
+    ['mission/distribute/showDetail', (t, p) => ({ mission: String(t), teamId: String(p) })],
+  ];
+  const PLAN_L = 'L队的方案正文：先调研再实施';
+  const PLAN_O = 'O队的方案正文：分三步推进';
+  const readers: [Who, boolean, boolean][] = [
+    ['P', true, true],
+    ['L', true, false],
+    ['M', true, false],
+    ['O', false, true],
+    ['J', false, false],
+  ];
+  const rows = CALLS.flatMap(([path, query]) => readers.map(([who, seesL, seesO]) => [path, who, seesL, seesO, query] as const));
+
+  let taskId = 0;
+  let planL = 0;
+  beforeAll(async () => {
+    expect((await release('P', { titiel: '方案保密' })).code).toBe(0);
+    taskId = (await latestTaskOf('P')).missionId;
+    const plan = (who: Who, content: string, mates: Who[]) =>
+      b.post('mission/join', { content, memberId: id[who], missionId: taskId, remark: '', time: '5', mateList: mates.map((m) => id[m]), assign: 0 }, token[who]);
+    expect((await plan('L', PLAN_L, ['M'])).code).toBe(0);
+    expect((await plan('O', PLAN_O, [])).code).toBe(0);
+    planL = (await b.get<TaskDetail>('mission/detail', { missionId: String(taskId) }, token.P)).data.list[0]!.id;
+  });
+
+  it.each(rows)('%s for %s: may read L\'s plan %s, O\'s %s', async (path, who, seesL, seesO, query) => {
+    const res = await b.app.inject({
+      method: 'GET',
+      url: '/api/' + path,
+      query: query(taskId, planL, who),
+      headers: { 'content-type': 'application/json', token: token[who] },
+    });
+    expect(res.json().code).toBe(path === 'mission/distribute/showDetail' || (path === 'mission/list/teammate' && !seesL) ? 1 : 0);
+    // Only the detail carries plans: there a reader gets exactly the plans they may read.
+    if (path === 'mission/detail') expect([res.body.includes(PLAN_L), res.body.includes(PLAN_O)]).toEqual([seesL, seesO]);
+    else expect([res.body.includes(PLAN_L) && !seesL, res.body.includes(PLAN_O) && !seesO]).toEqual([false, false]);
+  });
+
+  it('still shows every member each team with its period, and the plan count', async () => {
+    const list = (await b.get<TaskDetail>('mission/detail', { missionId: String(taskId) }, token.J)).data.list;
+    expect(list.map((p) => [p.teamName, p.time, p.content])).toEqual([['成员L', '5', ''], ['成员O', '5', '']]);
+  });
+});
+
 describe('publishing', () => {
   it.each([
     ['a bidding task by a member whose job is not 1', 'J', { type: 1 }, '您没有发布竞标任务的权限'],

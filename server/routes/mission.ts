@@ -215,7 +215,14 @@ const routes: RouteModule = (api, ctx) => {
     async (req) => {
       const task = taskById.get(toId(req.query.missionId));
       if (!task) return fail('任务不存在');
-      const list = plans.all(task.id).map(({ createdAt, ...p }) => ({ ...p, createTime: formatTime(createdAt) }));
+      // A plan's text is for the publisher and that plan's own team: rival teams bid against each other.
+      const me = memberOf(req).id;
+      const myPlan = task.creatorId === me ? undefined : inTeam.get(task.id, me);
+      const list = plans.all(task.id).map(({ createdAt, ...p }) => ({
+        ...p,
+        content: task.creatorId === me || p.id === myPlan ? p.content : '',
+        createTime: formatTime(createdAt),
+      }));
       return ok({ detail: toRecord(task), list });
     },
   );
