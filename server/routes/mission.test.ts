@@ -286,6 +286,10 @@ describe('publishing', () => {
     ['an amount of 0', 'P', { award: '0' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
     ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount over the highest award', 'P', { award: '10001' }, '悬赏金额不能超过10000'],
+    ['an amount of 999999999', 'J', { type: 0, awardType: 1, award: 999_999_999 }, '悬赏金额不能超过10000'],
+    ['an end before today', 'P', { startTime: ymd(WEDNESDAY - 3 * DAY), endTime: ymd(WEDNESDAY - DAY) }, '任务结束时间不能早于今天'],
+    ['a start after the end', 'P', { startTime: ymd(WEDNESDAY + 3 * DAY), endTime: ymd(WEDNESDAY + DAY) }, '任务结束时间不能早于开始时间'],
   ] as const)('refuses %s', async (_what, who, over, msg) => {
     const before = [b.rows('tasks'), b.rows('posts')];
     expect(await release(who, over)).toMatchObject({ code: 1, msg });
@@ -321,6 +325,7 @@ describe('publishing', () => {
     ['a bounty task in charm by a member whose job is 0', 'J', { type: 0, awardType: 1 }],
     ['a bounty task in points by a member whose job is 1', 'P', { type: 0, awardType: 0 }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
+    ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
   ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
     expect(await release(who, over)).toEqual({ code: 0, msg: '发布成功', data: '发布成功' });
     expect((await latestTaskOf(who)).state).toBe(0);

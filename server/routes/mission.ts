@@ -93,6 +93,12 @@ export function normalDate(value: string): string | undefined {
   return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
+/** The local calendar date of a moment, as "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** The moment a task's end date is reached: its local midnight, as the screens read it. */
 export function endReached(endTime: string, now: number): boolean {
   const m = DATE.exec(endTime);
@@ -329,10 +335,13 @@ const routes: RouteModule = (api, ctx) => {
       const end = normalDate(b.endTime);
       if (!end) return fail('请选择任务结束时间');
       if (end < start) return fail('任务结束时间不能早于开始时间');
+      if (end < localDate(ctx.now())) return fail('任务结束时间不能早于今天');
       const content = checkContent(b.content);
       if (!content.ok) return fail(content.msg);
       const award = typeof b.award === 'number' ? b.award : AWARD_TEXT.test(b.award) ? Number(b.award) : NaN;
       if (!Number.isInteger(award) || award <= 0 || award > 999_999_999) return fail('请输入正确的悬赏金额（正整数）');
+      // The award is not taken from the publisher's balance, so it is bounded: a member cannot mint charm or points.
+      if (award > ctx.limits.maxAward) return fail(`悬赏金额不能超过${ctx.limits.maxAward}`);
       const job = jobOf.get(me) ?? 0;
       if (b.type === 1 && job !== 1) return fail('您没有发布竞标任务的权限');
       if (b.type === 1 && b.awardType !== 0) return fail('竞标任务只能以积分悬赏');
