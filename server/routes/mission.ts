@@ -17,10 +17,12 @@ import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
 import { createWorkCircle, TASK_POST_TITLE, taskPostKind, taskSnapshots } from '../db/workCircle';
 import { registerUploads, UPLOAD_PREFIX } from './upload';
+import { checkName, hasControlCharacters } from '../http/text';
 
 /** The most entries a task list answers: the newest of its filter. */
 export const LIST_LIMIT = 100;
 export const MAX_MATES = 50;
+export const TITLE_MAX = 20;
 
 interface TaskRow {
   id: number;
@@ -126,6 +128,7 @@ function checkContent(content: string): { ok: true } | { ok: false; msg: string 
   }
   if (str.trim().length < CONTENT_MIN) return { ok: false, msg: '任务内容需要大于20字' };
   if (str.length > CONTENT_MAX) return { ok: false, msg: '任务内容不能超过500字' };
+  if (hasControlCharacters(str)) return { ok: false, msg: '任务内容含有不支持的字符' };
   if (imgs.length > MAX_PICTURES) return { ok: false, msg: '最多添加9张图片' };
   // Only pictures uploaded here: an address from anywhere else would make every reader's phone fetch it.
   const own = new RegExp('^' + UPLOAD_PREFIX.replace(/[/.]/g, '\\$&') + '[0-9a-f]{32}\\.(png|jpg|gif|webp)$');
@@ -282,6 +285,9 @@ const routes: RouteModule = (api, ctx) => {
       if (task.creatorId === me) return fail('不能参与自己发布的任务');
       if (inTeam.get(task.id, me) !== undefined) return fail('您已参与该任务');
       if (body.content.trim() === '') return fail('请输入方案详情');
+      if (hasControlCharacters(body.content)) return fail('方案内容含有不支持的字符');
+      if (hasControlCharacters(body.remark)) return fail('备注含有不支持的字符');
+      if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(body.time)) return fail('周期含有不支持的字符');
       // The joining member leads the team; choosing oneself again adds nothing.
       const mates = [...new Set(body.mateList.map(toId))].filter((m) => m !== me);
       for (const m of mates) {
@@ -316,7 +322,8 @@ const routes: RouteModule = (api, ctx) => {
             endTime: text(20),
             startTime: text(20),
             memberId: ID,
-            titiel: text(200),
+            // Any length reaches the title rule, so an overlong title gets its own message.
+            titiel: text(100_000),
             type: int(0, 1),
           },
           ['award', 'awardType', 'content', 'endTime', 'startTime', 'memberId', 'titiel', 'type'],
@@ -327,9 +334,9 @@ const routes: RouteModule = (api, ctx) => {
       const me = memberOf(req).id;
       const b = req.body;
       if (toId(b.memberId) !== me) return fail('只能以自己的身份发布任务');
-      const title = b.titiel.trim();
-      if (title === '') return fail('请输入任务标题');
-      if (title.length > 20) return fail('任务标题不能超过20字');
+      const checkedTitle = checkName(b.titiel, TITLE_MAX, { empty: '请输入任务标题', long: `任务标题不能超过${TITLE_MAX}字`, bad: '任务标题含有不支持的字符' });
+      if (!checkedTitle.ok) return fail(checkedTitle.msg);
+      const title = checkedTitle.value;
       const start = normalDate(b.startTime);
       if (!start) return fail('请选择任务开始时间');
       const end = normalDate(b.endTime);
@@ -485,6 +492,7 @@ const routes: RouteModule = (api, ctx) => {
       if (task.status !== STATE.accepted) return fail(task.status < STATE.accepted ? '该任务还未验收' : '该任务的奖励已分配');
       if (b.id === '' || toId(b.id) !== task.teamId || toId(b.teamId) !== task.teamId) return fail('团队不是中标团队');
       if (b.awardType !== task.awardType) return fail('奖励类型与任务不符');
+      if (b.content !== undefined && hasControlCharacters(b.content)) return fail('分配说明含有不支持的字符');
       const team = new Set(teammates.all(task.teamId).map((t) => t.memberId));
       const list = b.distributeAwardDToS.map((s) => ({ memberId: toId(s.memberId), award: Number(s.award) }));
       const named = new Set(list.map((s) => s.memberId));

@@ -17,6 +17,7 @@ import { HEADPIC_MAX_BYTES, NICKNAME_MAX } from '../../src/common/personalTypes'
 import type { Records } from '../../src/common/types';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
+import { checkName } from '../http/text';
 import { sniffPicture, STORED_NAME, storePicture, uploadDir } from '../http/pictures';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
@@ -69,11 +70,7 @@ const toExplain = (r: ExplainRow): PolicyExplain => ({
 
 /** A nickname as stored: trimmed, 1 to 20 characters, no control characters. A text is the refusal. */
 export function checkNickname(raw: string): { ok: true; value: string } | { ok: false; msg: string } {
-  const value = raw.trim();
-  if (value === '') return { ok: false, msg: '请输入昵称' };
-  if ([...value].length > NICKNAME_MAX) return { ok: false, msg: `昵称不能超过${NICKNAME_MAX}个字` };
-  if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(value)) return { ok: false, msg: '昵称含有不支持的字符' };
-  return { ok: true, value };
+  return checkName(raw, NICKNAME_MAX, { empty: '请输入昵称', long: `昵称不能超过${NICKNAME_MAX}个字`, bad: '昵称含有不支持的字符' });
 }
 
 const routes: RouteModule = (api, ctx) => {
