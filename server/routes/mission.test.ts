@@ -4,6 +4,7 @@ import type { DistributionDetail, TaskDetail, TaskEntry, TaskListEntry, Teammate
 import type { MessageRecord, PostRecord, PostTaskDetail } from '../../src/common/workTypes';
 import type { SeedContent } from '../db/seed';
 import { testBackend, WEDNESDAY, type TestBackend } from '../testing/harness';
+import { MAX_MATES } from './mission';
 
 // Numbers the demo tasks do not use, so every task here is made by the test.
 const PHONES = { P: '13900003001', L: '13900003002', M: '13900003003', O: '13900003004', J: '13900003005' } as const;
@@ -141,8 +142,9 @@ describe('the task state machine', () => {
       : action === 'choose' ? await change(who, taskId, 0, planId || '')
       : action === 'submit' ? await change(who, taskId, 1, planId || '')
       : action === 'accept' ? await change(who, taskId, 2, planId || '', 0)
-      : state === 4 || who === 'P' ? await distribute(who, taskId, planId || 1, [60, 40]).catch(() => ({ code: 1, msg: '无团队' }))
-      : await b.post('mission/distribute', { missionId: taskId, id: '', content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, token[who]);
+      : state > 0 && (state === 4 || who === 'P') ? await distribute(who, taskId, planId, [60, 40])
+      // No team yet (state 0) or not the publisher: the call still goes out, naming the task's only plan if it has one.
+      : await b.post('mission/distribute', { missionId: taskId, id: planId || '', content: '', teamId: planId || 1, awardType: 0, distributeAwardDToS: [] }, token[who]);
     b.clock.now = base;
     expect(res.code === 0, res.msg).toBe(ok);
     expect(typeof res.msg).toBe('string');
@@ -194,6 +196,26 @@ describe('the task state machine', () => {
 });
 
 describe('joining', () => {
+  it('refuses a join that names the publisher as a fellow member, and stores nothing', async () => {
+    const { taskId } = await taskIn(0);
+    const before = TABLES.map((t) => b.rows(t));
+    expect(await join('L', taskId, ['M', 'P'])).toMatchObject({ code: 1, msg: '发布人不能参与自己的任务' });
+    expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+  });
+
+  it('takes a team as large as the join form allows, and no larger', async () => {
+    const { taskId } = await taskIn(0);
+    const mates = (n: number, from: number) => Array.from({ length: n }, (_, i) => from + i);
+    const big = (memberIds: number[]) =>
+      b.post('mission/join', { content: '方案', memberId: id.O, missionId: taskId, mateList: memberIds, assign: 0 }, token.O);
+    const db = b.app.db;
+    const add = db.prepare("INSERT INTO members (phone, name, member_type, created_at) VALUES (?, ?, 1, 0)");
+    const first = Number(add.run('13900100000', '成员0').lastInsertRowid);
+    for (let i = 1; i <= MAX_MATES; i++) add.run('139001' + String(i).padStart(5, '0'), '成员' + i);
+    expect(await big(mates(MAX_MATES + 1, first))).toMatchObject({ code: 1, msg: '参数错误' });
+    expect((await big(mates(MAX_MATES, first))).code).toBe(0);
+  });
+
   it('lists the team leader first, refuses a second join and a fellow member already in another team', async () => {
     const { taskId, planId } = await taskIn(1);
     expect((await teammates(taskId, planId)).map((t) => [t.memberId, t.leader])).toEqual([[id.L, 1], [id.M, 0]]);
@@ -204,14 +226,15 @@ describe('joining', () => {
   });
 
   it.each([
-    ['a member id that is not the token\'s', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: 1, mateList: [], assign: 0 }, token.J)],
-    ['a check of another member', () => b.get('mission/hasJion', { missionId: '1', memberId: String(id.O) }, token.J)],
-    ['the distributions of another member', () => b.get('mission/distribute/showList', { memberId: String(id.O) }, token.J)],
-    ['a publish in another member\'s name', () => release('J', { memberId: id.P })],
-  ])('refuses %s', async (_what, call) => {
+    ['a member id that is not the token\'s', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: 1, mateList: [], assign: 0 }, token.J), '只能以自己的身份参与任务'],
+    ['a check of another member', () => b.get('mission/hasJion', { missionId: '1', memberId: String(id.O) }, token.J), '只能查询自己的参与情况'],
+    ['the distributions of another member', () => b.get('mission/distribute/showList', { memberId: String(id.O) }, token.J), '只能查询自己的分配记录'],
+    // P may publish this task; only the name is wrong.
+    ['a publish in another member\'s name', () => release('P', { memberId: id.L }), '只能以自己的身份发布任务'],
+  ])('refuses %s', async (_what, call, msg) => {
     const before = TABLES.map((t) => b.rows(t));
     const res = await call();
-    expect(res.code).toBe(1);
+    expect(res).toMatchObject({ code: 1, msg });
     expect(TABLES.map((t) => b.rows(t))).toEqual(before);
   });
 });
@@ -324,6 +347,7 @@ describe('publishing', () => {
   it.each([
     ['a bounty task in charm by a member whose job is 0', 'J', { type: 0, awardType: 1 }],
     ['a bounty task in points by a member whose job is 1', 'P', { type: 0, awardType: 0 }],
+    ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(9).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
     ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
   ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
