@@ -1,4 +1,4 @@
-import { createReadStream, unlinkSync } from 'node:fs';
+import { createReadStream, openSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -296,13 +296,21 @@ const routes: RouteModule = (api, ctx) => {
   api.get<{ Params: { name: string } }>(FILES_PATH + ':name', async (req, reply) => {
     const { name } = req.params;
     const mime = STORED_NAME.test(name) ? uploadMime.get(name) : undefined;
-    if (!mime) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (!mime) return notFound();
+    // A recorded picture whose file is gone is as missing as one never stored; the error names no path.
+    let fd: number;
+    try {
+      fd = openSync(join(dir, name), 'r');
+    } catch {
+      return notFound();
+    }
     return reply
       .type(mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
-      .send(createReadStream(join(dir, name)));
+      .send(createReadStream('', { fd }));
   });
 };
 
