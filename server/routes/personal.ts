@@ -18,6 +18,7 @@ import type { Records } from '../../src/common/types';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { checkName } from '../http/text';
+import { uploadGuard } from '../http/uploadGuard';
 import { sniffPicture, STORED_NAME, storePicture, uploadDir } from '../http/pictures';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
@@ -258,6 +259,7 @@ const routes: RouteModule = (api, ctx) => {
   );
 
   const dir = uploadDir(db);
+  const guard = uploadGuard(ctx);
   const addUpload = db.prepare<[number, string, string, string, number, number]>(
     'INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -269,6 +271,8 @@ const routes: RouteModule = (api, ctx) => {
     scope.post('/upload/headpic', { onRequest: ctx.member }, async (req) => {
       const me = memberOf(req);
       if (!req.isMultipart()) return fail('请选择图片');
+      const early = guard.refusal(me.id, 0);
+      if (early) return fail(early);
       let buf: Buffer;
       try {
         const part = await req.file();
@@ -281,6 +285,9 @@ const routes: RouteModule = (api, ctx) => {
       }
       const type = buf.length > 0 ? sniffPicture(buf) : undefined;
       if (!type) return fail('只能上传PNG、JPG、GIF或WebP图片');
+      // Checked again with the size, and stored in the same turn, so parallel uploads cannot all pass one check.
+      const refused = guard.refusal(me.id, buf.length);
+      if (refused) return fail(refused);
       const name = storePicture(dir, buf, type);
       try {
         addUpload.run(me.id, 'headpic', name, type.mime, buf.length, ctx.now());
@@ -288,6 +295,7 @@ const routes: RouteModule = (api, ctx) => {
         unlinkSync(join(dir, name));
         throw err;
       }
+      guard.sweep();
       return ok('/api' + FILES_PATH + name, '上传成功');
     });
   });
