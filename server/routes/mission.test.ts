@@ -306,6 +306,9 @@ describe('publishing', () => {
     ['a content of 19 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(19), imgs: [] }) }, '任务内容需要大于20字'],
     ['a picture from elsewhere', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: ['https://elsewhere.example/a.png'] }) }, '图片地址无效'],
     ['ten pictures', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(10).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }, '最多添加9张图片'],
+    ['an outside picture in the text', 'P', { content: JSON.stringify({ str: '请看这里'.repeat(5) + '<img src="http://elsewhere.example/pixel.gif">', imgs: [] }) }, '任务内容不能包含HTML标签'],
+    ['a styled box with a link in plain text', 'P', { content: '<div style="position:fixed"><a href="https://elsewhere.example">登录已过期，请点此重新登录</a></div>' }, '任务内容不能包含HTML标签'],
+    ['a closing tag', 'P', { content: JSON.stringify({ str: '字'.repeat(20) + '</p>', imgs: [] }) }, '任务内容不能包含HTML标签'],
     ['an amount of 0', 'P', { award: '0' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
     ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
@@ -347,6 +350,7 @@ describe('publishing', () => {
   it.each([
     ['a bounty task in charm by a member whose job is 0', 'J', { type: 0, awardType: 1 }],
     ['a bounty task in points by a member whose job is 1', 'P', { type: 0, awardType: 0 }],
+    ['a text with comparisons in it', 'P', { content: JSON.stringify({ str: '完成率 < 80% 时重做，3<5 且 5>3，仍需复核', imgs: [] }) }],
     ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(9).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
     ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],

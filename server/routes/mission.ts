@@ -129,6 +129,9 @@ function checkContent(content: string): { ok: true } | { ok: false; msg: string 
   if (str.trim().length < CONTENT_MIN) return { ok: false, msg: '任务内容需要大于20字' };
   if (str.length > CONTENT_MAX) return { ok: false, msg: '任务内容不能超过500字' };
   if (hasControlCharacters(str)) return { ok: false, msg: '任务内容含有不支持的字符' };
+  // Members write plain text. Markup would let a content pull outside pictures or cover the screen with a styled
+  // link wherever it is rendered; a "<" that no tag can start ("3 < 5") stays.
+  if (MARKUP.test(str)) return { ok: false, msg: '任务内容不能包含HTML标签' };
   if (imgs.length > MAX_PICTURES) return { ok: false, msg: '最多添加9张图片' };
   // Only pictures uploaded here: an address from anywhere else would make every reader's phone fetch it.
   const own = new RegExp('^' + UPLOAD_PREFIX.replace(/[/.]/g, '\\$&') + '[0-9a-f]{32}\\.(png|jpg|gif|webp)$');
@@ -136,6 +139,7 @@ function checkContent(content: string): { ok: true } | { ok: false; msg: string 
   return { ok: true };
 }
 
+const MARKUP = /<[a-zA-Z!?/]/;
 const AWARD_TEXT = /^\s*\d{1,9}\s*$/;
 
 const routes: RouteModule = (api, ctx) => {
