@@ -23,12 +23,28 @@ const participate = defineScreen((ctx) => {
     zishu1: 0,
     show: false,
     list: [] as ChooserNode[],
+    listLoading: false,
     isSelect: [] as Chip[],
     busy: false,
   });
 
   // The fellow members' chooser: departments (less the organisation as a whole) with their members.
-  const { getBumList, getrenList } = departmentLoader(ctx.myRequest, state);
+  const loader = departmentLoader(ctx.myRequest, state);
+  const { getrenList } = loader;
+  async function getBumList() {
+    state.listLoading = true;
+    try {
+      await loader.getBumList();
+    } finally {
+      state.listLoading = false;
+    }
+  }
+
+  /** The chooser's departments without the joining member (who leads the team) and the publisher (who may not join). */
+  function pickerList(): ChooserNode[] {
+    const left = new Set([String(state.resdata.memberId), String(state.rwInfo.creatorId ?? '')]);
+    return state.list.map((d) => ({ ...d, children: (d.children ?? []).filter((m) => !left.has(String(m.id))) }));
+  }
 
   function confirm(selection: Selection) {
     state.show = false;
@@ -73,6 +89,7 @@ const participate = defineScreen((ctx) => {
     },
     getBumList,
     getrenList,
+    pickerList,
     confirm,
     submit,
     deleteRY(index: number) {
