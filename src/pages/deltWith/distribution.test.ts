@@ -39,6 +39,23 @@ describe('distribution form', () => {
     expect([ui.titles, backend.sent('mission/distribute')]).toEqual([[msg], []]);
   });
 
+  it.each([
+    [['', ''], 100],
+    [['60', ''], 40],
+    [['60', '40'], 0],
+    [['60', 'x'], 40],
+    [['80', '30'], -10],
+  ])('shows what is left to share as the shares %j are typed: %i', async (shares, left) => {
+    const { screen } = await open([mate(1, 1), mate(2, 0)]);
+    shares.forEach((v, i) => (screen.state.teamList[i]!.award = v));
+    expect(screen.available()).toBe(left);
+  });
+
+  it('shows nothing left to share before the task is known', () => {
+    const w = startScreen(distribution);
+    expect(w.screen.available()).toBeUndefined();
+  });
+
   it('sends the team as listed with whole-number shares, once, and lands two screens back', async () => {
     const { screen, backend, nav, ctx } = await open([mate(1, 1), mate(2, 0), mate(3, 0)]);
     let moved = 0;
