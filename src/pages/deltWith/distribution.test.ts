@@ -111,5 +111,14 @@ describe('distribution view', () => {
     await flush();
     expect(backend.sent('mission/distribute/showDetail')[0]!.query).toEqual({ mission: '9', teamId: '4' });
     expect([screen.state.missionStartTime, screen.state.missionEndTime, screen.satisfaction(), screen.unit()]).toEqual(['2026-01-01', '2026-02-01', '暂无', '个积分']);
+    expect(screen.plan()).toEqual({ text: '说明', empty: false });
+  });
+
+  it.each(['', '   ', null])('says "暂无分配方案" for a plan of %j', async (distributeContent) => {
+    const { screen, backend } = startScreen(destributeDetail);
+    backend.on('mission/distribute/showDetail', { code: 0, msg: '', data: { missionTitle: '任务', award: 9, awardType: 0, distributeContent, distributeAwardDTOS: [] } });
+    screen.onLoad({ memissionId: '9', teamId: '4' });
+    await flush();
+    expect(screen.plan()).toEqual({ text: '暂无分配方案', empty: true });
   });
 });
