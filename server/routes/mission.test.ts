@@ -212,7 +212,7 @@ describe('joining', () => {
     const add = db.prepare("INSERT INTO members (phone, name, member_type, created_at) VALUES (?, ?, 1, 0)");
     const first = Number(add.run('13900100000', '成员0').lastInsertRowid);
     for (let i = 1; i <= MAX_MATES; i++) add.run('139001' + String(i).padStart(5, '0'), '成员' + i);
-    expect(await big(mates(MAX_MATES + 1, first))).toMatchObject({ code: 1, msg: '参数错误' });
+    expect(await big(mates(MAX_MATES + 1, first))).toMatchObject({ code: 1, msg: '最多选择50名参与人员' });
     expect((await big(mates(MAX_MATES, first))).code).toBe(0);
   });
 

@@ -10,7 +10,9 @@ import type {
   TaskRecord,
   Teammate,
 } from '../../src/common/taskTypes';
-import { awardWord, CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_PICTURES, PROGRESS, STATE } from '../../src/common/task';
+import { awardWord, CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_MATES, MAX_PICTURES, PROGRESS, STATE, TOO_MANY_MATES } from '../../src/common/task';
+
+export { MAX_MATES };
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
@@ -21,7 +23,6 @@ import { checkName, hasControlCharacters } from '../http/text';
 
 /** The most entries a task list answers: the newest of its filter. */
 export const LIST_LIMIT = 100;
-export const MAX_MATES = 50;
 export const TITLE_MAX = 20;
 
 interface TaskRow {
@@ -271,7 +272,8 @@ const routes: RouteModule = (api, ctx) => {
             missionId: ID,
             remark: text(CONTENT_MAX),
             time: text(20),
-            mateList: { type: 'array', maxItems: MAX_MATES, items: ID },
+            // Longer lists reach the handler, which says what the cap is.
+            mateList: { type: 'array', maxItems: 1000, items: ID },
             assign: { enum: [0] },
           },
           ['content', 'memberId', 'missionId'],
@@ -294,6 +296,7 @@ const routes: RouteModule = (api, ctx) => {
       if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(body.time)) return fail('周期含有不支持的字符');
       // The joining member leads the team; choosing oneself again adds nothing.
       const mates = [...new Set(body.mateList.map(toId))].filter((m) => m !== me);
+      if (mates.length > MAX_MATES) return fail(TOO_MANY_MATES);
       for (const m of mates) {
         const name = memberExists.get(m);
         if (name === undefined) return fail('参与人员不存在');

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk, storedMember } from '../../../common/request';
-import { TASK_EVENTS, decodeRecord } from '../../../common/task';
+import { MAX_MATES, TASK_EVENTS, TOO_MANY_MATES, decodeRecord } from '../../../common/task';
 import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
 import type { Envelope } from '../../../common/types';
 import { departmentLoader, type ChooserNode } from '../../../common/departments';
@@ -51,6 +51,11 @@ const participate = defineScreen((ctx) => {
     const member = selection[1];
     if (!member || member.value === undefined || member.value === null || member.value === '') return;
     const chip = { value: member.value, label: member.label ?? '' };
+    const others = state.isSelect.filter((c) => String(c.value) !== String(chip.value));
+    if (others.length >= MAX_MATES) {
+      ctx.toast(TOO_MANY_MATES);
+      return;
+    }
     state.isSelect = [...state.isSelect.filter((c) => String(c.value) !== String(chip.value)), chip];
   }
 

@@ -89,6 +89,15 @@ describe('join form', () => {
     expect(w.screen.pickerList().map((d) => [d.deptName, (d.children ?? []).map((m) => m.deptName)])).toEqual([['技术部', ['杨帆']]]);
   });
 
+  it('takes fellow members up to the cap the backend holds, and says so at the next', async () => {
+    const { screen, ui } = await open();
+    for (let i = 0; i <= 50; i++) screen.confirm([{ value: 2 }, { value: 100 + i, label: '员' + i }]);
+    expect([screen.state.isSelect.length, ui.titles]).toEqual([50, ['最多选择50名参与人员']]);
+    // Choosing one already chosen again still moves it to the end.
+    screen.confirm([{ value: 2 }, { value: 100, label: '员0' }]);
+    expect(screen.state.isSelect.at(-1)!.label).toBe('员0');
+  });
+
   it('keeps each chosen member once, a member chosen again at the end; a choice without a member adds nothing', async () => {
     const { screen } = await open();
     screen.confirm([{ value: 2 }, { value: 8, label: '杨帆' }]);
