@@ -311,7 +311,7 @@ test.describe('tasks on a notched phone', () => {
   });
 });
 
-test.describe('task steps', () => {
+test.describe('task screens', () => {
   // Centres of the five step names and the gaps between their boxes.
   async function steps(page: Page) {
     const boxes = await page.locator('.tk-step-name').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
@@ -335,4 +335,25 @@ test.describe('task steps', () => {
       await page.locator('.tk-steps').screenshot({ path: `/tmp/tasks-steps-${zoom}.png` });
     });
   }
+
+  test('the award kind picker opens at the kind the row shows, so confirming keeps it', async ({ page, backend }) => {
+    await signInQuick(page, backend, PUBLISHER);
+    await page.goto(backend.url + '#/pages/index/task/addpublish?type=0');
+    const row = page.getByRole('button', { name: /任务悬赏类型/ });
+    await expect(row).toContainText('魅力值');
+    for (const kind of ['魅力值', '积分']) {
+      await row.click();
+      const sheet = page.locator('.van-popup:visible');
+      if (kind === '积分') {
+        await sheet.getByText('积分', { exact: true }).click();
+        await sheet.getByRole('button', { name: '确认' }).click();
+        await expect(row).toContainText('积分');
+        await row.click();
+      }
+      // Confirmed without a scroll: the kind stays.
+      await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+      await expect(row).toContainText(kind);
+    }
+  });
 });
