@@ -81,7 +81,7 @@ async function send(path: string, who: keyof typeof member) {
   return call.method === 'GET' ? b.get(path, call.query, token) : b.post(path, call.body, token);
 }
 
-const WRITTEN = ['tasks', 'task_plans', 'task_team_members', 'uploads', 'knowledge_likes', 'knowledge_comments', 'knowledge_study_open', 'knowledge_study', 'posts'];
+const WRITTEN = ['tasks', 'task_plans', 'task_team_members', 'uploads', 'knowledge_likes', 'knowledge_comments', 'knowledge_study_open', 'knowledge_study', 'knowledge_study_stretches', 'posts'];
 const restricted = () =>
   b.app.calls.map((c) => c.url.replace(/^\/api\//, '')).filter((p) => isRestrictedCall(p));
 
