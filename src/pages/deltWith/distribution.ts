@@ -89,6 +89,15 @@ const distribution = defineScreen((ctx) => {
       state.content = text;
       state.zishu = text.length;
     },
+    /** The award less the shares typed so far (a share not yet a whole number counts as 0); below 0 when over. */
+    available(): number | undefined {
+      const award = Number(state.detailInfo.award);
+      if (state.detailInfo.award === undefined || !Number.isFinite(award)) return undefined;
+      return state.teamList.reduce((left, t) => {
+        const share = parseShare(t.award);
+        return share.ok ? left - share.value : left;
+      }, award);
+    },
     awardWord() {
       return state.detailInfo.id === undefined ? '' : awardWord(state.detailInfo.awardType);
     },

@@ -182,6 +182,11 @@ const addpublish = defineScreen((ctx) => {
     awardLabel() {
       return state.awardType === 0 ? '积分' : '魅力值';
     },
+    /** Where the award kind picker opens: at the kind the row shows, so confirming without a scroll keeps it. */
+    awardPickerValue(): string[] {
+      const current = String(state.awardType);
+      return [state.selector.some((o) => o.value === current) ? current : (state.selector[0]?.value ?? current)];
+    },
   };
 });
 
