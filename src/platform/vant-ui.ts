@@ -29,7 +29,8 @@ export function toast(o: ToastOptions) {
 
 export function loading(title: string, mask?: boolean) {
   shown = 'loading';
-  showToast({ ...named(title), message: title, type: 'loading', duration: 0, forbidClick: !!mask });
+  // Wide enough for its text on one line (base.css: .ui-loading).
+  showToast({ ...named(title), message: title, type: 'loading', duration: 0, forbidClick: !!mask, className: 'ui-loading' });
 }
 
 /** Ends the loading indicator; a toast shown after it stays its full time. */

@@ -5,6 +5,8 @@ import { createOwnedTimers } from '../platform/timers';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
 import type { AppObject } from '../App';
+import { storedMember } from '../common/request';
+import { isRestrictedMember, isRestrictedPage } from '../common/rights';
 
 /** Event subscriptions owned by one screen: `dispose` ends them. */
 function ownedEvents(base: Events) {
@@ -27,6 +29,20 @@ function ownedEvents(base: Events) {
     },
   };
   return events;
+}
+
+/** The member's type as this device knows it (set by the home screen, else from sign-in); undefined when unknown. */
+function knownMemberType(storage: Platform['storage']): unknown {
+  const stored = storage.get('memberType');
+  if (stored !== null && stored !== undefined && stored !== '') return stored;
+  return storedMember(storage)?.memberType;
+}
+
+/** A screen closed to the member: its code is never loaded, so it asks for nothing; it says so and offers back. */
+export function refusedScreen(path: string, storage: Platform['storage']): boolean {
+  if (!isRestrictedPage(path)) return false;
+  const type = knownMemberType(storage);
+  return type !== undefined && type !== null && isRestrictedMember(type);
 }
 
 /** The navigator as one screen holds it: once the screen has closed, its calls (a late answer's finish) do nothing. */
@@ -79,6 +95,14 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
     }
   };
   return async (entry: Entry, retry = false) => {
+    if (refusedScreen(entry.spec.path, platform.storage)) {
+      try {
+        const view = (await import('./NoRights.vue')).default;
+        return { instance: { state: {}, back: () => platform.nav.back() }, view, dispose() {} };
+      } catch {
+        return undefined;
+      }
+    }
     const code = await load(entry.spec, retry);
     if (!code) return undefined;
     const timers = createOwnedTimers(platform.timers);
