@@ -31,6 +31,7 @@ describe('display rewriting of style sheets', () => {
     ['body text', '#333'],
     ['secondary text', '#666'],
     ['muted text that passes on white', '#767676'],
+    ['a grey too light for white pages', '#9aa0a6'],
     ['the brand red of texts', '#d6312e'],
     ['a link blue', '#1a56c4'],
   ])('%s stays readable (AA) on the dark page and card', (_name, light) => {

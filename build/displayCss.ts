@@ -82,7 +82,8 @@ export function darkColour(c: Hsl, role: Role): Hsl {
   if (c.a < 1 && c.l < 0.2) return c;
   if (role === 'text') {
     if (c.l >= 0.9) return c; // white text sits on a coloured surface, which stays
-    if (grey) return { ...c, l: clamp(0.95 - c.l * 0.75) };
+    // Never darker than 4.5:1 on the dark surfaces, also for greys too light for white pages.
+    if (grey) return { ...c, l: Math.max(clamp(0.95 - c.l * 0.75), 0.53) };
     return { ...c, l: Math.max(c.l, 0.66) };
   }
   if (role === 'surface') {

@@ -16,6 +16,9 @@ export function applyDisplay(doc: Document, display: PageDisplay): void {
   root.classList.toggle(DARK_CLASS, display.dark);
   root.style.colorScheme = display.dark ? 'dark' : 'light';
   root.style.fontSize = display.textScale === 1 ? '' : `${Math.round(display.textScale * 100)}%`;
+  // For the few layouts that change shape at a larger size (rather than only growing).
+  if (display.textScale >= 1.3) root.dataset.textSize = 'larger';
+  else delete root.dataset.textSize;
   const meta = doc.querySelector('meta[name="theme-color"]');
   if (!meta) return;
   lightBar ??= meta.getAttribute('content');

@@ -1,0 +1,80 @@
+import { test, expect, signInQuick } from './fixtures';
+import { expectAccessible } from './a11y';
+import { layoutFaults } from './layout';
+import type { Page } from '@playwright/test';
+
+// Screens reached by their address with demo records; the rest are reached by the subsystem walks.
+const SCREENS = [
+  'pages/index/index-new',
+  'pages/index/newsList',
+  'pages/index/information?zixunId=1',
+  'pages/index/rankingList',
+  'pages/index/remenList/remenList',
+  'pages/index/duihuan/duihuan',
+  'pages/index/addSuccess',
+  'pages/index/study/study',
+  'pages/index/study/search',
+  'pages/index/study/classStatus?kecId=1',
+  'pages/index/study/myGroup',
+  'pages/index/examination/examination',
+  'pages/index/examination/problemExam?examId=1',
+  'pages/index/task/jbtask',
+  'pages/index/xuanshang/xuanshang',
+  'pages/index/task/addpublish?type=1',
+  'pages/index/task/taskdetail?renwId=1&count=0',
+  'pages/work/work',
+  'pages/deltWith/deltWith',
+  'pages/deltWith/renwuDetail?renwId=1&type=1&count=0',
+  'pages/deltWith/select_zb?renwId=1',
+  'pages/message/message',
+  'pages/message/systemMessage?type=1',
+  'pages/index/knowledge/index',
+  'pages/index/knowledge/knowledge-list',
+  'pages/index/knowledge/study-list',
+  'pages/index/knowledge/knowledge-detail?id=1',
+  'pages/index/knowledge/study-members/study-members?id=1',
+  'pages/index/knowledge/knowledge-comment/knowledge-comment?id=1',
+  'pages/index/knowledge/category-list?parentId=1&parentName=安全生产',
+  'pages/index/policy/index',
+  'pages/my/my',
+  'pages/my/set',
+  'pages/my/userinfo',
+  'pages/my/xiugaiPass',
+  'pages/my/myClass',
+  'pages/my/taskRecord',
+  'pages/my/myRecord',
+  'pages/my/myReward',
+];
+
+async function settle(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('.van-skeleton, .skeleton, [aria-busy="true"]'), undefined, { timeout: 8000 }).catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
+test.describe('display settings', () => {
+  test.setTimeout(240_000);
+  for (const theme of ['dark', 'light'] as const) {
+    test(`every screen holds at the largest text size, ${theme}`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await page.goto(backend.url + '#/pages/my/set');
+      await page.getByRole('button', { name: /字体大小/ }).click();
+      await page.getByRole('radio', { name: '特大' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await page.getByRole('button', { name: /深色模式/ }).click();
+      await page.getByRole('radio', { name: theme === 'dark' ? '深色' : '浅色' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('html')).toHaveClass(theme === 'dark' ? /theme-dark/ : /^(?!.*theme-dark)/);
+      expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('20.8px');
+      const all: string[] = [];
+      for (const address of SCREENS) {
+        await page.goto(backend.url + '#/' + address);
+        await settle(page);
+        await page.screenshot({ path: test.info().outputPath(`${theme}-${address.replace(/[/?=&]/g, '_')}.png`) });
+        for (const f of await layoutFaults(page)) all.push(`${address}: ${f}`);
+        if (theme === 'dark') await expectAccessible(page).catch((e: Error) => all.push(`${address}: ${e.message.replace(/\s+/g, ' ').slice(0, 600)}`));
+      }
+      console.log(all.join('\n'));
+      expect(all).toEqual([]);
+    });
+  }
+});
