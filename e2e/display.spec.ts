@@ -71,7 +71,7 @@ test.describe('display settings', () => {
         await settle(page);
         await page.screenshot({ path: test.info().outputPath(`${theme}-${address.replace(/[/?=&]/g, '_')}.png`) });
         for (const f of await layoutFaults(page)) all.push(`${address}: ${f}`);
-        if (theme === 'dark') await expectAccessible(page).catch((e: Error) => all.push(`${address}: ${e.message.replace(/\s+/g, ' ').slice(0, 600)}`));
+        await expectAccessible(page).catch((e: Error) => all.push(`${address}: ${e.message.replace(/\s+/g, ' ').slice(0, 600)}`));
       }
       console.log(all.join('\n'));
       expect(all).toEqual([]);
