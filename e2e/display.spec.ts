@@ -44,6 +44,16 @@ const SCREENS = [
   'pages/my/taskRecord',
   'pages/my/myRecord',
   'pages/my/myReward',
+  'pages/index/knowledge/chapter-detail?id=1&kId=1',
+  'pages/index/knowledge/knowledge-list-new?typeId=2&parentName=安全生产',
+  'pages/index/policy/explain-list?documentId=1&versionId=1',
+  'pages/deltWith/submitRes',
+  'pages/deltWith/destributeDetail?memissionId=1&teamId=1',
+  'pages/index/login/xieyi?type=2',
+  'pages/index/login/yan',
+  'pages/index/login/zhuce',
+  'pages/index/login/wangji',
+  'pages/index/login/mima',
 ];
 
 async function settle(page: Page) {
