@@ -44,6 +44,7 @@ describe('display rewriting of style sheets', () => {
     expect(darkValue('background-color', '#f34b48')).toBe('#f34b48');
     expect(darkValue('color', '#fff')).toBe('#ffffff');
     expect(darkValue('background', 'rgba(0,0,0,.45)')).toBe('rgba(0, 0, 0, 0.45)');
+    expect(darkValue('background', 'linear-gradient(160deg, #2b2f38, #1c1f26)')).toBe('linear-gradient(160deg, #2b2f38, #1c1f26)');
   });
 
   it('turns white and pale tints into dark surfaces, and keeps hairlines visible on them', () => {

@@ -86,6 +86,8 @@ export function darkColour(c: Hsl, role: Role): Hsl {
     if (grey) return { ...c, l: Math.max(clamp(0.95 - c.l * 0.75), 0.53) };
     return { ...c, l: Math.max(c.l, 0.66) };
   }
+  // Surfaces and lines that are dark already (a course's dark header) stay as they are.
+  if (c.l <= 0.5) return c;
   if (role === 'surface') {
     if (grey || c.l > 0.85) return { ...c, s: Math.min(c.s, 0.35), l: clamp(0.09 + (1 - c.l) * 0.9) };
     return c; // the brand's buttons and headers keep their colour under white text
