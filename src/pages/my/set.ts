@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk, SIGN_IN_PAGE } from '../../common/request';
+import { SIGN_IN_PAGE } from '../../common/request';
+import { sendWrite } from '../../common/write';
+import { TODO_TAB } from '../../common/task';
 import { DISPLAY_EVENT, DISPLAY_KEY, readDisplay, type TextSize, type ThemeChoice } from '../../common/display';
 
 /** Lets a toast be read before the sign-in screen replaces everything. */
@@ -74,12 +76,19 @@ const set = defineScreen((ctx) => {
     ctx.nav.open('userinfo');
   }
 
+  /** The member record is gone: so are the member's own marks (the to-do badge). */
+  function forgetMember() {
+    ctx.storage.clear();
+    ctx.tabbar.removeTabBarBadge(TODO_TAB);
+    // The display settings went with the rest of the device's data.
+    ctx.events.emit(DISPLAY_EVENT);
+  }
+
   // Clearing the storage removes the member record too: the member is signed out on this device.
   function clear() {
     if (state.busy) return;
     state.busy = true;
-    ctx.storage.clear();
-    ctx.events.emit(DISPLAY_EVENT);
+    forgetMember();
     ctx.toast('清除成功');
     ctx.timers.setTimeout(() => ctx.nav.relaunch(SIGN_IN_PAGE), LEAVE_DELAY_MS);
   }
@@ -91,16 +100,14 @@ const set = defineScreen((ctx) => {
     try {
       const confirmed = await ctx.ui.modal({ title: '提示', content: '确定退出吗？' });
       if (!confirmed) return;
-      const res = await ctx.myRequest('member/logout', {});
-      if (!isOk(res)) return;
+      const res = await sendWrite(ctx.toast, () => ctx.myRequest('member/logout', {}));
+      if (!res) return;
       signedOut = true;
       ctx.toast('退出登录成功');
       ctx.timers.setTimeout(() => {
-        ctx.storage.clear();
+        forgetMember();
         ctx.nav.relaunch(SIGN_IN_PAGE);
       }, LEAVE_DELAY_MS);
-    } catch {
-      // No answer: the member stays signed in, nothing is shown.
     } finally {
       if (!signedOut) state.busy = false;
     }
