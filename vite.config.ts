@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { Plugin } from 'vite';
 import { dirname, resolve } from 'node:path';
-import { displayCss } from './build/displayCss.ts';
+import { displayCss } from './build/displayCss';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {

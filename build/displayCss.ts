@@ -3,7 +3,7 @@
 //   while spacing stays in px;
 // - every rule that sets a colour gets a twin under `.theme-dark` with the colour moved to the dark palette. The twin
 //   sits right after its rule and adds one class to every selector, so the cascade between rules stays as it was.
-import type { AtRule, Declaration, Plugin, Rule } from 'postcss';
+import type { AtRule, Declaration, Node as PostcssNode, Plugin, Rule } from 'postcss';
 
 const ROOT_PX = 16;
 export const DARK_CLASS = 'theme-dark';
@@ -140,7 +140,7 @@ export function darkSelector(sel: string): string {
 }
 
 function insideKeyframes(rule: Rule): boolean {
-  for (let p = rule.parent; p; p = p.parent) {
+  for (let p = rule.parent as PostcssNode | undefined; p; p = p.parent as PostcssNode | undefined) {
     if (p.type === 'atrule' && /keyframes$/i.test((p as AtRule).name)) return true;
   }
   return false;
