@@ -89,6 +89,20 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       }
       return true;
     };
+    // Texts of two cells of a row (a grid's labels, two buttons) must not meet; the pieces of one sentence (a text
+    // with a link in it) may.
+    const separateCells = (a: Element, b: Element) => {
+      let row: Element | null = a.parentElement;
+      while (row && !row.contains(b)) row = row.parentElement;
+      if (!row) return false;
+      const cellOf = (el: Element) => {
+        let c = el;
+        while (c.parentElement && c.parentElement !== row) c = c.parentElement;
+        return c;
+      };
+      const [ca, cb] = [cellOf(a), cellOf(b)];
+      return ca !== cb && ca !== a && cb !== b && ca.children.length > 0 && cb.children.length > 0;
+    };
     const flowing = leaves.filter((el) => !fixedLayer(el) && !el.closest('nav') && inView(el));
     for (let i = 0; i < flowing.length; i++) {
       for (let j = i + 1; j < flowing.length; j++) {
@@ -103,7 +117,8 @@ export async function layoutFaults(page: Page): Promise<string[]> {
             const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
             const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
             if (w > 2 && h > 3) faults.push(`overlap: ${name(a)} / ${name(b)}`);
-            else if (h > Math.min(ra.height, rb.height) * 0.6 && w > -2) faults.push(`run together: ${name(a)} / ${name(b)}`);
+            // Inline pieces of one sentence (a link inside a line of text) meet by design.
+            else if (h > Math.min(ra.height, rb.height) * 0.6 && w > -2 && separateCells(a, b)) faults.push(`run together: ${name(a)} / ${name(b)}`);
           }
         }
       }
