@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { Plugin } from 'vite';
 import { dirname, relative, resolve } from 'node:path';
+import { displayCss } from './build/displayCss';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -183,6 +184,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
   ],
+  // Text sizes in rem and a dark twin of every coloured rule: the display settings need no per-screen styles.
+  css: { postcss: { plugins: [displayCss()] } },
   build: {
     target: 'es2020',
     outDir: COMMON ? 'dist-common' : 'dist',

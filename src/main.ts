@@ -16,6 +16,8 @@ import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
+import { applyDisplay, systemDarkQuery } from './platform/display';
+import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
@@ -62,7 +64,17 @@ async function start() {
     setTitle: (t: string) => nav.setTitle(t),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(),
   };
-  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events: createEvents(), http, media: createMedia(), system, timers };
+  const events = createEvents();
+  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events, http, media: createMedia(), system, timers };
+  // The theme and text size apply before anything is drawn, and again when the member or the system changes them.
+  const systemDark = systemDarkQuery(window);
+  const showDisplay = () => {
+    const display = readDisplay(storage.get(DISPLAY_KEY));
+    applyDisplay(document, { dark: isDark(display.theme, systemDark.dark()), textScale: textScale(display.textSize) });
+  };
+  showDisplay();
+  systemDark.onChange(showDisplay);
+  events.on(DISPLAY_EVENT, showDisplay);
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
