@@ -19,3 +19,6 @@ declare module 'virtual:quenlit-variant' {
   const install: (app: App) => void;
   export default install;
 }
+
+/** True in the app's own build, which has a service worker; the bench's comparison build has none. */
+declare const __QUENLIT_SW__: boolean;

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { dirname, resolve } from 'node:path';
 
@@ -141,17 +142,71 @@ function oneChunkPerScreen(): Plugin {
   };
 }
 
+// The installable app: the manifest and a Workbox service worker that keeps the shell and every screen's code and
+// style (all of dist, hashed once per build) so a second start needs no network. Backend answers never pass through a
+// cache: /api/ and /demo/ have no route, so the browser fetches them as if there were no worker. config.json is
+// fetched fresh (network first) and its last copy serves only a start without network. A new version waits
+// (no skipWaiting, no clientsClaim) and takes over at the next start, when no page of the old one is open.
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      id: './',
+      name: 'Quenlit',
+      short_name: 'Quenlit',
+      description: 'Quenlit：培训学习、考试、任务与知识库',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F34B48',
+      background_color: '#F34B48',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,jpg,woff2}'],
+      // The build manifest is for the bench, config.json for the network-first route below.
+      globIgnores: ['**/.vite/**', 'config.json'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // Only the app's own page falls back to the kept index.html; any other navigation (the agreement page in its
+      // frame under /api/, a file opened by its address) goes to the network.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          // src/platform/offline.ts fills the same cache from the first page, which the worker does not yet serve.
+          options: { cacheName: 'quenlit-config', networkTimeoutSeconds: 4 },
+        },
+      ],
+    },
+  });
+}
+
 const FIRST_SCREEN_SHARED = /\/src\/(components\/(SafeImage|DataArea|Carousel)\.vue|common\/(area|request)\.ts|screen\/screen\.ts|static\/(banner-default|avatar)\.svg)|plugin-vue:export-helper/;
 
 export default defineConfig({
   base: './',
   // Every component is written with setup functions; the Options API runtime is dead weight.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: { __QUENLIT_SW__: JSON.stringify(!COMMON), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     buildVariant(),
     oneChunkPerScreen(),
     noOutsideFonts(),
-    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml()]),
+    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml(), ...installableApp()]),
     vue(),
     Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
   ],

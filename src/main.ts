@@ -8,6 +8,7 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
+import { registerServiceWorker } from './platform/offline';
 import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
@@ -90,6 +91,8 @@ async function start() {
     launched = true;
     app.onLaunch();
     if (document.visibilityState === 'visible') app.onShow();
+    // The worker's downloads (every screen's code) come after everything the first screen needs.
+    if (import.meta.env.PROD && __QUENLIT_SW__) void registerServiceWorker();
   });
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';
