@@ -8,6 +8,7 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
+import { createNetwork } from './platform/network';
 import { registerServiceWorker } from './platform/offline';
 import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
@@ -43,7 +44,9 @@ async function start() {
     void entry?.view().catch(() => undefined);
   }
   const config = await loadConfig();
-  const shell = reactive({ quitNotice: '' });
+  const network = createNetwork();
+  const shell = reactive({ quitNotice: '', offline: !network.online });
+  network.onChange((online) => (shell.offline = !online));
   const ui = createUi();
   const tabbar = createTabBar();
   const storage = createStorage(localArea());
@@ -84,7 +87,7 @@ async function start() {
   let launched = false;
   nav.start();
 
-  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
+  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice, offline: shell.offline }) });
   installVariant(vueApp);
   vueApp.mount('#app');
   void built.then(afterPaint).then(() => whenIdle()).then(() => {
