@@ -40,3 +40,34 @@ test.describe('offline', () => {
     expect(kept.filter((u) => u.includes('/api/') || u.includes('/demo/'))).toEqual([]);
   });
 });
+
+test.describe('first paint', () => {
+  test('the page draws the home screen’s shapes before any script runs, and the shell takes over without an empty frame', async ({ page, backend }) => {
+    // Every frame: was the app's root ever painted empty?
+    await page.addInitScript(() => {
+      const w = window as unknown as { __emptyFrames: number };
+      w.__emptyFrames = 0;
+      const check = () => {
+        const root = document.getElementById('app');
+        if (root && root.childElementCount === 0) w.__emptyFrames++;
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/.*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(backend.url, { waitUntil: 'commit' });
+    const boot = page.locator('.boot');
+    await expect(boot.getByText('Quenlit')).toBeVisible();
+    await expect(boot.getByText('我的')).toBeVisible();
+    await page.screenshot({ path: '/tmp/pwa-first-paint.png' });
+    release();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await expect(boot).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __emptyFrames: number }).__emptyFrames)).toBe(0);
+  });
+});
