@@ -66,12 +66,20 @@ function finishIndexHtml(): Plugin {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       let html = String(page.source);
+      const inlined = new Set<string>();
       html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
         const sheet = bundle[file];
         if (!sheet || sheet.type !== 'asset') return tag;
+        // A sheet both the entry and the entry screen import is linked twice: inline it once.
+        if (inlined.has(file)) return '';
+        inlined.add(file);
         const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
         return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>`;
       });
+      // The first paint's sheet goes after the inlined ones, whose variables (safe areas, tab bar height) it uses.
+      const boot = /\s*<!-- The first paint[\s\S]*?<\/style>/;
+      const bootSheet = html.match(boot)?.[0];
+      if (bootSheet) html = html.replace(boot, '').replace('</head>', `  ${bootSheet.trim()}\n  </head>`);
       const preload = /\s*<link rel="preload" href="config\.json"[^>]*>/;
       const tag = html.match(preload)?.[0];
       if (tag) html = html.replace(preload, '').replace('</head>', `${tag.trim()}\n  </head>`);

@@ -8,8 +8,6 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { createNetwork } from './platform/network';
-import { registerServiceWorker } from './platform/offline';
 import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
@@ -44,9 +42,7 @@ async function start() {
     void entry?.view().catch(() => undefined);
   }
   const config = await loadConfig();
-  const network = createNetwork();
-  const shell = reactive({ quitNotice: '', offline: !network.online });
-  network.onChange((online) => (shell.offline = !online));
+  const shell = reactive({ quitNotice: '' });
   const ui = createUi();
   const tabbar = createTabBar();
   const storage = createStorage(localArea());
@@ -87,15 +83,16 @@ async function start() {
   let launched = false;
   nav.start();
 
-  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice, offline: shell.offline }) });
+  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
   installVariant(vueApp);
   vueApp.mount('#app');
   void built.then(afterPaint).then(() => whenIdle()).then(() => {
     launched = true;
     app.onLaunch();
     if (document.visibilityState === 'visible') app.onShow();
-    // The worker's downloads (every screen's code) come after everything the first screen needs.
-    if (import.meta.env.PROD && __QUENLIT_SW__) void registerServiceWorker();
+    // The offline notice and the service worker (whose downloads are every screen's code) come after everything the
+    // first screen needs.
+    void import('./shell/offline').then((m) => m.startOffline());
   });
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';
