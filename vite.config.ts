@@ -91,6 +91,9 @@ function finishIndexHtml(): Plugin {
 // QUENLIT_VARIANT=common builds the same source the common way, for the bench to compare against: the whole of
 // Vant registered with its full style sheet, and every screen imported eagerly into the entry.
 const COMMON = process.env.QUENLIT_VARIANT === 'common';
+// QUENLIT_TARGET=native builds the Android and iOS apps' files (dist-native, Capacitor's webDir): the native platform
+// layer in, the service worker out (the apps carry their files).
+const NATIVE = process.env.QUENLIT_TARGET === 'native';
 const VARIANT_ID = 'virtual:quenlit-variant';
 
 function buildVariant(): Plugin {
@@ -209,18 +212,18 @@ const FIRST_SCREEN_SHARED = /\/src\/(components\/(SafeImage|DataArea|Carousel)\.
 export default defineConfig({
   base: './',
   // Every component is written with setup functions; the Options API runtime is dead weight.
-  define: { __QUENLIT_SW__: JSON.stringify(!COMMON), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: { __QUENLIT_SW__: JSON.stringify(!COMMON && !NATIVE), __QUENLIT_NATIVE__: JSON.stringify(NATIVE), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     buildVariant(),
     oneChunkPerScreen(),
     noOutsideFonts(),
-    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml(), ...installableApp()]),
+    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml(), ...(NATIVE ? [] : installableApp())]),
     vue(),
     Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
   ],
   build: {
     target: 'es2020',
-    outDir: COMMON ? 'dist-common' : 'dist',
+    outDir: COMMON ? 'dist-common' : NATIVE ? 'dist-native' : 'dist',
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
     manifest: true,

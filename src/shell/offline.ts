@@ -35,6 +35,6 @@ export function followNetwork(doc: Document = document, source = doc.defaultView
 
 export function startOffline(): void {
   followNetwork();
-  // The dev server and the bench's comparison build have no worker.
+  // The dev server, the bench's comparison build and the apps' build (which carry their files) have no worker.
   if (import.meta.env.PROD && __QUENLIT_SW__) void registerServiceWorker();
 }
