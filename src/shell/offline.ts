@@ -5,6 +5,7 @@ import { watchNetwork } from '../platform/network';
 import { registerServiceWorker } from '../platform/offline';
 
 export const OFFLINE_TEXT = '网络不可用';
+const WORKER_DELAY_MS = 5000;
 const REGION_STYLE = 'position:fixed;left:0;right:0;top:calc(var(--safe-top) + 52px);z-index:50;display:flex;justify-content:center;pointer-events:none';
 const NOTICE_STYLE =
   'display:flex;align-items:center;gap:6px;margin:0;padding:8px 16px;border-radius:18px;background:rgba(17,24,39,.86);color:#fff;font-size:14px;line-height:20px;white-space:nowrap;box-shadow:0 4px 14px rgba(17,24,39,.2)';
@@ -36,5 +37,7 @@ export function followNetwork(doc: Document = document, source = doc.defaultView
 export function startOffline(): void {
   followNetwork();
   // The dev server, the bench's comparison build and the apps' build (which carry their files) have no worker.
-  if (import.meta.env.PROD && __QUENLIT_SW__) void registerServiceWorker();
+  // The worker's install downloads every file of the app: it waits until the start-up has been quiet for a while,
+  // so the member's first taps (and the code they fetch) do not queue behind it on a slow network.
+  if (import.meta.env.PROD && __QUENLIT_SW__) setTimeout(() => void registerServiceWorker(), WORKER_DELAY_MS);
 }
