@@ -8,14 +8,15 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { PageStack, browserHistory, type Mounter } from './platform/navigator';
+import { PageStack, browserHistory, sessionMemory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
-import { createSystem } from './platform/system';
+import { codeRecovery, createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
+import { setBackendBase } from './common/backendBase';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
@@ -70,19 +71,20 @@ async function start() {
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
+  setBackendBase(config.domainName);
   const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
   // built, a frame has been painted and the browser is idle (its answers handled and drawn), so that its own calls
   // go out first on the few connections a browser opens and nothing of ours stands before its first picture.
-  const mounter = createMounter(platform, { all, myRequest, app });
+  const mounter = createMounter(platform, { all, myRequest, app }, codeRecovery());
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
-  const mount: Mounter = async (entry) => {
-    const screen = await mounter(entry);
+  const mount: Mounter = async (entry, retry) => {
+    const screen = await mounter(entry, retry);
     firstBuilt();
     return screen;
   };
-  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
+  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
