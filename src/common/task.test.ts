@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awardWord, parseShare, readContent, recordLabel, satisfactionLabel, stepsDone, todoLabel } from './task';
+import { awardWord, countWord, kindTag, parseShare, readContent, recordLabel, rewardWord, satisfactionLabel, stepsDone, todoLabel } from './task';
 
 describe('task content', () => {
   it.each([
@@ -45,6 +45,19 @@ describe('labels', () => {
     [-1, '已分配奖励', '已分配奖励', 5],
   ])('state %i: to-do %s, records %s, %i steps done', (state, todo, record, done) => {
     expect([todoLabel(state), recordLabel(state), stepsDone(state)]).toEqual([todo, record, done]);
+  });
+
+  it.each([
+    [1, '招标', '中标', '人竞标'],
+    ['1', '招标', '中标', '人竞标'],
+    [0, '悬赏', '完成', '人揭榜'],
+    ['0', '悬赏', '完成', '人揭榜'],
+    [2, '悬赏', '完成', '人揭榜'],
+    ['', '悬赏', '完成', '人揭榜'],
+    [null, '悬赏', '完成', '人揭榜'],
+    [undefined, '悬赏', '完成', '人揭榜'],
+  ])('task kind %j: tag %s, reward word %s, count word %s', (type, tag, reward, count) => {
+    expect([kindTag(type), rewardWord(type), countWord(type)]).toEqual([tag, reward, count]);
   });
 
   it.each([
