@@ -85,6 +85,7 @@ describe('the pager of the knowledge lists', () => {
 
   it.each([
     ['a refused first page shows its msg and fails the area', { code: 1, msg: '无权查看', data: null }, 'failed', ['无权查看']],
+    ['a refused first page without a msg shows no toast', { code: 1, msg: '', data: null }, 'failed', []],
     ['a first page without records fails nothing', ok(null), 'ready', []],
   ])('%s', async (_what, first, status, toasts) => {
     const t = pager(() => first);
@@ -106,5 +107,20 @@ describe('the pager of the knowledge lists', () => {
     await flush();
     t.p.reachBottom();
     expect([t.state.list, t.state.dataFull, t.backend.requests.map((r) => r.query.pageNo)]).toEqual([[10, 11, 20, 21], true, ['1', '1', '2']]);
+  });
+
+  it('sends one page at a time; a refused later page is asked for again, an empty one ends the list whatever the total', async () => {
+    const answers: unknown[] = [ok({ records: [1], total: 9 }), { code: 1, msg: '', data: null }, ok({ records: [], total: 9 })];
+    const t = pager(() => answers.shift());
+    t.p.fetchData();
+    t.p.fetchData();
+    await flush();
+    t.p.reachBottom();
+    await flush();
+    expect([t.state.currentPage, t.state.dataFull, t.state.area.status]).toEqual([1, false, 'failed']);
+    t.p.reachBottom();
+    await flush();
+    t.p.reachBottom();
+    expect([t.state.list, t.state.dataFull, t.backend.requests.map((r) => r.query.pageNo)]).toEqual([[1], true, ['1', '2', '2']]);
   });
 });

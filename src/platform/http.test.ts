@@ -9,8 +9,14 @@ describe('request addresses', () => {
     ['a GET whose values are all undefined', 'GET', { a: undefined }, 'http://h/x'],
     ['a GET leaving undefined values out', 'GET', { a: 1, b: undefined, c: '' }, 'http://h/x?a=1&c='],
     ['a POST with data', 'POST', { a: 1 }, 'http://h/x'],
+    ['a GET with a text', 'GET', 'a=1&b=2', 'http://h/x?a=1&b=2'],
+    ['a GET with an empty text', 'GET', '', 'http://h/x'],
   ] as const)('%s', (_name, method, data, url) => {
     expect(buildUrl({ url: 'http://h/x', method, headers: {}, data })).toBe(url);
+  });
+
+  it('adds to a query the address already has', () => {
+    expect(buildUrl({ url: 'http://h/x?v=2', method: 'GET', headers: {}, data: { a: 1 } })).toBe('http://h/x?v=2&a=1');
   });
 });
 
@@ -63,6 +69,7 @@ describe('the HTTP client', () => {
   }
 
   it('sends a GET with its data in the address and no body, a POST with its body and headers', async () => {
+    vi.useFakeTimers();
     const calls = stubFetch(async () => new Response('{"code":0,"data":1}', { status: 200, headers: { 'x-a': 'b' } }));
     const http = createHttp();
     const got = await http.request({ url: 'http://h/x', method: 'GET', headers: { token: 't' }, data: { a: 1 } });
@@ -72,6 +79,8 @@ describe('the HTTP client', () => {
       ['http://h/x?a=1', 'GET', undefined, { token: 't' }],
       ['http://h/y', 'POST', 'a=1', { 'Content-Type': FORM }],
     ]);
+    // An answered request leaves no time-out behind.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
@@ -96,5 +105,7 @@ describe('the HTTP client', () => {
     await createHttp().upload({ url: 'http://h/upload/cover', name: 'file', file, fileName: 'a.png', formData: { kind: '1' }, headers: { token: 't' } });
     const body = calls[0]!.init.body as FormData;
     expect([calls[0]!.init.method, calls[0]!.init.headers, body.get('kind'), (body.get('file') as File).name]).toEqual(['POST', { token: 't' }, '1', 'a.png']);
+    await createHttp().upload({ url: 'http://h/upload/headpic', name: 'file', file });
+    expect([calls[1]!.init.headers, ((calls[1]!.init.body as FormData).get('file') as File).name]).toEqual([{}, 'upload']);
   });
 });
