@@ -11,7 +11,5 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
-    // Vant's parts import their CSS; let Vite load them so a view with Vant controls can be mounted.
-    server: { deps: { inline: ['vant'] } },
   },
 });
