@@ -16,6 +16,12 @@ describe('display rewriting of style sheets', () => {
     expect(out).toMatch(/^\.card\[data-v-1\]\{background:#fff;color:#333;border-radius:8px\}\.theme-dark \.card\[data-v-1\]\{background:#[0-9a-f]{6};color:#[0-9a-f]{6}\}\.next\{margin:0\}$/);
   });
 
+  it("gives Vant's sheets text sizes in rem but no twins: Vant has a dark palette of its own", () => {
+    const css = '.van-dialog{background:var(--van-background-2);color:#323233;font-size:16px}';
+    const out = postcss([displayCss()]).process(css, { from: '/app/node_modules/vant/es/dialog/index.css' }).css;
+    expect(out).toBe('.van-dialog{background:var(--van-background-2);color:#323233;font-size:1rem}');
+  });
+
   it('puts the class on the root itself, leaves keyframes and Vant variable names alone', () => {
     expect(run(':root{--van-background:#f7f8fa}')).toContain(':root.theme-dark{--van-background:');
     expect(run('html,body{background:#f6f7f9}')).toContain('html.theme-dark,.theme-dark body{');

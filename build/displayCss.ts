@@ -1,7 +1,7 @@
 // Build-time rewriting of every style sheet (the app's and Vant's) for the member's display settings:
 // - text sizes and line heights in px become rem, so the root font size (the text-size setting) scales all text
 //   while spacing stays in px;
-// - every rule that sets a colour gets a twin under `.theme-dark` with the colour moved to the dark palette. The twin
+// - every rule of ours that sets a colour gets a twin under `.theme-dark` with the colour moved to the dark palette. The twin
 //   sits right after its rule and adds one class to every selector, so the cascade between rules stays as it was.
 import type { AtRule, Declaration, Node as PostcssNode, Plugin, Rule } from 'postcss';
 
@@ -150,12 +150,15 @@ export function displayCss(): Plugin {
   return {
     postcssPlugin: 'quenlit-display',
     Once(root) {
+      // Vant brings its own dark palette (the class van-theme-dark): its sheets only get their text sizes in rem.
+      const vendor = /node_modules[\\/]vant[\\/]/.test(root.source?.input.file ?? '');
       root.walkDecls((decl: Declaration) => {
         if (SIZE_PROP.test(decl.prop) && PX.test(decl.value)) decl.value = pxToRem(decl.value);
         PX.lastIndex = 0;
       });
+      if (vendor) return;
       root.walkRules((rule: Rule) => {
-        // Vant's own dark palette is not used: its light variables get twins like every other rule.
+        // Rules for Vant's dark palette are dark already.
         if (insideKeyframes(rule) || rule.selector.includes(`.${DARK_CLASS}`) || rule.selector.includes('van-theme-dark')) return;
         const twins: Declaration[] = [];
         let changed = false;

@@ -14,6 +14,8 @@ let lightBar: string | null = null;
 export function applyDisplay(doc: Document, display: PageDisplay): void {
   const root = doc.documentElement;
   root.classList.toggle(DARK_CLASS, display.dark);
+  // Vant's controls (dialogs, pickers, toasts) have a dark palette of their own under this class.
+  root.classList.toggle('van-theme-dark', display.dark);
   root.style.colorScheme = display.dark ? 'dark' : 'light';
   root.style.fontSize = display.textScale === 1 ? '' : `${Math.round(display.textScale * 100)}%`;
   // For the few layouts that change shape at a larger size (rather than only growing).
