@@ -33,7 +33,11 @@ async function memberPage(browser: Browser, backend: Backend, phone: string): Pr
 
 const toast = (page: Page, text: string) => expect(page.locator('.van-toast').filter({ hasText: text })).toBeVisible();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp('^' + name) });
-const card = (page: Page, text: string) => page.locator('.tk-card:visible').filter({ hasText: text });
+const card = (page: Page, text: string) => {
+  // An empty text would match every card.
+  if (text.trim() === '') throw new Error('name the card by a text it holds');
+  return page.locator('.tk-card:visible').filter({ hasText: text });
+};
 
 /** Back to the tabs (the browser's back is the member's back), then the to-do tab and one of its tabs. */
 async function openTodo(page: Page, tabName: string) {
@@ -48,10 +52,22 @@ async function openTodo(page: Page, tabName: string) {
   await tab(page, tabName).click();
 }
 
-async function charm(backend: Backend, page: Page): Promise<number> {
+async function ask<T>(backend: Backend, page: Page, method: 'GET' | 'POST', path: string): Promise<T> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string);
-  const res = await backend.app.inject({ method: 'POST', url: '/api/member/info', headers: { 'content-type': 'application/json', token }, payload: '{}' });
-  return (res.json() as { data: MemberInfo }).data.charm;
+  const res = await backend.app.inject({ method, url: '/api/' + path, headers: { 'content-type': 'application/json', token }, ...(method === 'POST' ? { payload: '{}' } : {}) });
+  return (res.json() as { data: T }).data;
+}
+
+async function charm(backend: Backend, page: Page): Promise<number> {
+  return (await ask<MemberInfo>(backend, page, 'POST', 'member/info')).charm;
+}
+
+/** What waits for the member by the backend's records: own tasks to choose, accept or distribute, and led teams to submit. */
+async function waiting(backend: Backend, page: Page): Promise<number> {
+  const own = await ask<Array<{ state: number }>>(backend, page, 'GET', 'mission/release/record');
+  const joined = await ask<Array<{ state: number; teamName?: string }>>(backend, page, 'GET', 'mission/record');
+  const { nickName } = await ask<MemberInfo>(backend, page, 'POST', 'member/info');
+  return own.filter((e) => [1, 3, 4].includes(e.state)).length + joined.filter((e) => e.state === 2 && e.teamName === nickName).length;
 }
 
 test.describe('tasks', () => {
@@ -121,7 +137,9 @@ test.describe('tasks', () => {
     // The publisher's to-do tab counts the choice; the badge shows the sum.
     await openTodo(publisher, '选择中标');
     await expect(card(publisher, TITLE)).toBeVisible();
-    await expect(publisher.locator('.tab-badge')).toHaveText(/^[1-9]\d*$/);
+    const todo = await waiting(backend, publisher);
+    expect(todo).toBeGreaterThan(0);
+    await expect(publisher.locator('.tab-badge')).toHaveText(String(todo));
     await shot(publisher, 'todo');
     await check(publisher);
     await card(publisher, TITLE).click();
@@ -269,7 +287,7 @@ test.describe('tasks with a failing backend', () => {
       await mendCalls(page);
       await tab(page, '提交任务').click();
       await failed.click();
-      await expect(card(page, '').first()).toBeVisible();
+      await expect(card(page, '内部培训平台数据看板')).toBeVisible();
     });
   }
 });

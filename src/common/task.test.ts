@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awardWord, parseShare, readContent, recordLabel, satisfactionLabel, stepsDone, todoLabel } from './task';
+import { awardWord, countWord, dateOnly, decodeRecord, kindTag, parseShare, readContent, recordLabel, rewardWord, satisfactionLabel, stepsDone, todoLabel } from './task';
 
 describe('task content', () => {
   it.each([
@@ -29,6 +29,8 @@ describe('shares typed on the distribution form', () => {
     ['1e3', { ok: false, reason: 'invalid' }],
     ['99999999999999999999', { ok: false, reason: 'invalid' }],
     ['', { ok: false, reason: 'empty' }],
+    [null, { ok: false, reason: 'empty' }],
+    [undefined, { ok: false, reason: 'empty' }],
   ])('%j', (typed, read) => {
     expect(parseShare(typed)).toEqual(read);
   });
@@ -43,12 +45,29 @@ describe('labels', () => {
     [4, '待分配奖励', '已分配奖励', 4],
     [5, '已分配奖励', '已分配奖励', 5],
     [-1, '已分配奖励', '已分配奖励', 5],
-  ])('state %i: to-do %s, records %s, %i steps done', (state, todo, record, done) => {
+    ['3', '已提交', '待验收', 3],
+    [' ', '已分配奖励', '已分配奖励', 5],
+    [1.5, '已分配奖励', '已分配奖励', 5],
+  ])('state %j: to-do %s, records %s, %i steps done', (state, todo, record, done) => {
     expect([todoLabel(state), recordLabel(state), stepsDone(state)]).toEqual([todo, record, done]);
   });
 
   it.each([
+    [1, '招标', '中标', '人竞标'],
+    ['1', '招标', '中标', '人竞标'],
+    [0, '悬赏', '完成', '人揭榜'],
+    ['0', '悬赏', '完成', '人揭榜'],
+    [2, '悬赏', '完成', '人揭榜'],
+    ['', '悬赏', '完成', '人揭榜'],
+    [null, '悬赏', '完成', '人揭榜'],
+    [undefined, '悬赏', '完成', '人揭榜'],
+  ])('task kind %j: tag %s, reward word %s, count word %s', (type, tag, reward, count) => {
+    expect([kindTag(type), rewardWord(type), countWord(type)]).toEqual([tag, reward, count]);
+  });
+
+  it.each([
     [0, '积分'],
+    ['0', '积分'],
     [1, '魅力值'],
     [2, '魅力值'],
     [undefined, '魅力值'],
@@ -64,5 +83,27 @@ describe('labels', () => {
     [null, '暂无'],
   ])('satisfaction %s reads %s', (code, label) => {
     expect(satisfactionLabel(code)).toBe(label);
+  });
+});
+
+describe('handed-over records and dates', () => {
+  it.each([
+    ['a record', encodeURIComponent('{"id":9,"title":"任务"}'), { id: 9, title: '任务' }],
+    ['JSON null', 'null', {}],
+    ['a number', '5', {}],
+    ['damaged text', '%7B%22id', {}],
+    ['nothing', undefined, {}],
+  ])('%s', (_what, text, record) => {
+    expect(decodeRecord(text)).toEqual(record);
+  });
+
+  it.each([
+    ['2026-06-01 10:00:00', '2026-06-01'],
+    ['2026-06-01', '2026-06-01'],
+    [202606011200, '2026060112'],
+    [null, ''],
+    [undefined, ''],
+  ])('the date of %j is %j', (text, date) => {
+    expect(dateOnly(text)).toBe(date);
   });
 });

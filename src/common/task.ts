@@ -83,10 +83,6 @@ export function satisfactionLabel(code: unknown): string {
 
 /** The tabs of the task lists; a tab's position is the list filter. */
 export const LIST_FILTERS = ['最新任务', '进行中', '已完成'] as const;
-/** Which filter of the task lists a state falls under: open for plans, under way, done. */
-export function filterOfState(status: number): 0 | 1 | 2 {
-  return status < STATE.chosen ? 0 : status <= STATE.accepted ? 1 : 2;
-}
 
 /** Joining is open while the state is below "chosen". */
 export const JOIN_CLOSED = '当前任务不再接受新投标';

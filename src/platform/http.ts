@@ -14,7 +14,8 @@ export function parseBody(text: string): unknown {
   return text;
 }
 
-function encodeBody(req: HttpRequest): string | undefined {
+/** The body of a request that is not a GET: texts, numbers and booleans unchanged, objects as form text or JSON by the Content-Type. */
+export function encodeBody(req: HttpRequest): string | undefined {
   const { data } = req;
   if (data === undefined || data === null) return undefined;
   if (typeof data === 'string' || typeof data === 'number' || typeof data === 'boolean') return String(data);

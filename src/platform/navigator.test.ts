@@ -410,6 +410,57 @@ describe('navigator', () => {
     expect(history.armed).toBe(armed + 1);
   });
 
+  describe('what stays as it was', () => {
+    it('back at the root, a switch to the tab shown and a rebuild of a built screen change nothing', async () => {
+      const { nav, addresses } = world();
+      nav.start();
+      await flush();
+      const root = nav.top!;
+      log.length = 0;
+      const written = addresses.length;
+      nav.back();
+      nav.switchTab('/pages/index/index-new');
+      nav.rebuild(root);
+      await flush();
+      expect([paths(nav), nav.top, log, addresses.length]).toEqual([['index-new'], root, [], written]);
+    });
+
+    it('a relaunch also closes the tab roots kept alive under another tab', async () => {
+      const { nav } = world();
+      nav.start();
+      nav.switchTab('/pages/work/work');
+      await flush();
+      log.length = 0;
+      nav.relaunch('/pages/index/login/mima');
+      await flush();
+      expect(log.filter((l) => l.startsWith('unload')).sort()).toEqual(['unload index-new', 'unload work']);
+      expect(nav.live.map((e) => e.spec.path.split('/').pop())).toEqual(['mima']);
+    });
+  });
+
+  it('the back arrow shows on the top screen only when something lies under it; a closed screen is neither alive nor shown', async () => {
+    const { nav } = world();
+    nav.start();
+    nav.open('/pages/index/newsList');
+    await flush();
+    const [root, list] = nav.stack;
+    expect([nav.canBack(root!), nav.canBack(list!)]).toEqual([false, true]);
+    nav.back();
+    expect([list!.alive, list!.shown, root!.shown, nav.canBack(root!)]).toEqual([false, false, true, false]);
+  });
+
+  it('sets the title and ends the pull-down of the top screen; finds screens by path', async () => {
+    const { nav } = world();
+    expect([nav.address(), nav.spec('pages/index/newsList')?.title, nav.spec('pages/nowhere')]).toEqual(['', 'newsList', undefined]);
+    nav.start();
+    nav.open('/pages/index/newsList');
+    await flush();
+    nav.top!.refreshing = true;
+    nav.setTitle('资讯');
+    nav.stopPullDownRefresh();
+    expect([nav.top!.title, nav.top!.refreshing, nav.stack[0]!.title]).toEqual(['资讯', false, 'index-new']);
+  });
+
   describe('a reload', () => {
     const tabSession = () => {
       let kept: SavedStack | undefined;

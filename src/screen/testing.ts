@@ -60,6 +60,16 @@ export class FakeBackend implements Http {
     return this.requests.filter((r) => r.path === path);
   }
 
+  /** What went to `path`, each call as its method and fields (a GET's query, a POST's body): for exact comparison. */
+  calls(path: string): Array<{ method: string; data: unknown }> {
+    return this.sent(path).map((r) => ({ method: r.method, data: r.data }));
+  }
+
+  /** Every call so far grouped by path, as `calls` gives them. */
+  wire(): Record<string, Array<{ method: string; data: unknown }>> {
+    return Object.fromEntries([...new Set(this.paths())].map((p) => [p, this.calls(p)]));
+  }
+
   paths(): string[] {
     return this.requests.map((r) => r.path);
   }

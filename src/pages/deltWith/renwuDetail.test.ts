@@ -45,7 +45,8 @@ describe('task progress', () => {
   });
 
   it('reads the task: count of plans, seconds left, the winning plan, the content', async () => {
-    const { screen } = await open({ renwId: '9', count: '7' }, detail(2, '2026-06-11', [plan(1, 1), plan(2), plan(3, 1)]));
+    const { screen, backend } = await open({ renwId: '9', count: '7' }, detail(2, '2026-06-11', [plan(1, 1), plan(2), plan(3, 1)]));
+    expect(backend.wire()).toEqual({ 'mission/detail': [{ method: 'GET', data: { missionId: '9' } }] });
     expect(screen.state.count).toBe('3');
     expect(screen.state.timestamp).toBe(12 * 3600);
     expect(screen.state.zhongbId).toBe('3');
@@ -72,7 +73,7 @@ describe('task progress', () => {
     screen.me_canjia();
     screen.me_canjia();
     await flush();
-    expect(backend.sent('mission/change').map((r) => r.query)).toEqual([{ missionId: '9', planId: '2', type: '1' }]);
+    expect(backend.calls('mission/change')).toEqual([{ method: 'GET', data: { missionId: '9', planId: '2', type: '1' } }]);
     expect(ui.titles).toEqual(['操作成功']);
     vi.advanceTimersByTime(799);
     expect(nav.calls.filter((c) => c.kind === 'back')).toEqual([]);
@@ -83,13 +84,14 @@ describe('task progress', () => {
   it('acceptance asks for a satisfaction first, then sends it as a number', async () => {
     const { screen, backend } = await open({ renwId: '9' }, detail(3));
     screen.bottomButton()!.tap();
+    expect(screen.state.show1).toBe(true);
     screen.me_canjia();
     expect([screen.state.show1, screen.state.myd, backend.sent('mission/change').length]).toEqual([true, true, 0]);
     screen.radioGroupChange('1');
     screen.me_canjia();
     await flush();
     expect(backend.sent('mission/change')[0]!.url).toMatch(/resultId=1$/);
-    expect(backend.sent('mission/change')[0]!.query).toEqual({ missionId: '9', planId: '2', type: '2', resultId: '1' });
+    expect(backend.calls('mission/change')).toEqual([{ method: 'GET', data: { missionId: '9', planId: '2', type: '2', resultId: '1' } }]);
   });
 
   it('a refused step shows the message and leaves the screen as it was', async () => {

@@ -224,7 +224,10 @@ describe('answering screen', () => {
     expect(nav.calls.map((c) => c.kind)).toEqual(['redirect']);
   });
 
-  it('saves a changed multiple-choice answer on a question gone back to', async () => {
+  it.each([
+    ['another option for one', [0, 2], [210, 212]],
+    ['one option fewer', [0], [210]],
+  ])('saves a changed multiple-choice answer on a question gone back to: %s', async (_what, again, after) => {
     const { screen, saved } = await open();
     await answerUpTo(screen, 2);
     choose(screen, 0, 1);
@@ -233,10 +236,10 @@ describe('answering screen', () => {
     screen.upti();
     await flush();
     expect(screen.state.selectDaan1).toEqual([210, 211]);
-    choose(screen, 0, 2);
+    choose(screen, ...again);
     await screen.downti();
     await flush();
-    expect([saved.get(21), screen.state.DXcurrent]).toEqual([[210, 212], 3]);
+    expect([saved.get(21), screen.state.DXcurrent]).toEqual([after, 3]);
   });
 
   it('counts down by the clock at every tick: a late tick catches up, a clock set back gives no time back', async () => {

@@ -196,6 +196,22 @@ describe('comments', () => {
     expect(t.backend.sent('comment/list').map((r) => r.query.page)).toEqual(['1', '2', '1']);
   });
 
+  it.each([
+    ['published', ok('发表成功')],
+    ['refused', { code: 1, msg: 'x', data: '评论过于频繁' }],
+    ['unanswered', 'fail'],
+  ] as const)('sends a second comment once the first is %s', async (_what, first) => {
+    const t = open(lesson());
+    t.backend.on('comment/add', first);
+    t.screen.state.pinglun = '第一条';
+    await t.screen.send();
+    t.backend.on('comment/add', ok('发表成功'));
+    t.screen.state.pinglun = '第二条';
+    await t.screen.send();
+    expect(t.backend.sent('comment/add').map((r) => (r.data as { content: string }).content)).toEqual(['第一条', '第二条']);
+    expect(t.screen.state.pinglun).toBe('');
+  });
+
   it('keeps the typed comment and shows the backend’s text when publishing is refused', async () => {
     const t = open(lesson());
     t.backend.on('comment/add', { code: 1, msg: 'x', data: '评论过于频繁' });
@@ -236,6 +252,36 @@ describe('comments', () => {
     t.backend.release('comment/list');
     await flush();
     expect(t.screen.state.pinglunList.map((c) => c.commentId)).toEqual([5]);
+  });
+});
+
+describe('leaving and what the lesson player sends', () => {
+  it('the bar’s back arrow goes back one screen and stops the stay counter', () => {
+    const t = open(lesson());
+    vi.advanceTimersByTime(2000);
+    t.screen.goBack();
+    vi.advanceTimersByTime(5000);
+    expect([t.nav.calls, t.screen.state.tingliuTime]).toEqual([[{ kind: 'back', n: 1 }], 2]);
+  });
+
+  it('each call with its method and the lesson, course, chapter and member ids, and nothing else', async () => {
+    const t = open(lesson({ fTime: 0 }));
+    t.backend.on('comment/list', ok([comment(1, 1)])).on('comment/add', ok('发表成功')).on('comment/delete', ok('删除成功'));
+    await flush();
+    t.screen.state.pinglun = '好课';
+    await t.screen.send();
+    await t.screen.deleteCom(comment(1, 1));
+    await flush();
+    leave(t);
+    await flush();
+    const list = { method: 'GET', data: { contentId: '31', page: '1', size: '10', type: '0', memberId: '9' } };
+    expect(t.backend.wire()).toEqual({
+      'comment/list': [list, list, list],
+      'member/learnCourse': [{ method: 'GET', data: { courseId: '5' } }],
+      'comment/add': [{ method: 'POST', data: { answerId: 31, answerName: '第1章', answerType: 0, content: '好课', hide: 0, memberId: 9 } }],
+      'comment/delete': [{ method: 'GET', data: { commentId: '1', memberId: '9' } }],
+      'course/sign': [{ method: 'POST', data: { courseId: 5, chapterId: 2, periodId: 31, userNo: 9 } }],
+    });
   });
 });
 

@@ -87,12 +87,48 @@ describe('course information', () => {
 
   it('shows the backend’s text when a claim is refused and does not reload', async () => {
     const { screen, backend, ui } = world(course([[1]], 0));
-    backend.on('course/receive', { code: 1, msg: '奖励已领取', data: '奖励已领取' });
+    backend.on('course/receive', { code: 1, msg: '操作失败', data: '奖励已领取' });
     screen.onLoad({ kecId: '5' });
     await flush();
     await screen.lingqu(lessons(screen)[0]!);
     expect(ui.titles).toEqual(['奖励已领取']);
     expect(backend.sent('member/courseInfo')).toHaveLength(1);
+  });
+});
+
+describe('what the course detail sends', () => {
+  it('each call with its method and the course, lesson, exam and member ids, and nothing else', async () => {
+    const { screen, backend } = world(course([[1]], 0));
+    backend
+      .on('exam/detailByCourse', ok({ id: 77, state: 0 }))
+      .on('exam/app/detail', ok({ departmentList: [] }))
+      .on('course/receive', ok('领取成功'))
+      .on('evaluate/save', ok('评价成功'))
+      .on('coursegroup/create', ok('创建成功'));
+    screen.onLoad({ kecId: '5' });
+    screen.onShow();
+    await flush(40);
+    await screen.lingqu(lessons(screen)[0]!);
+    await flush(40);
+    screen.state.myscore = 3;
+    await screen.submit();
+    screen.setGroupname('新组');
+    await screen.cjGroup();
+    await flush();
+    const get = (data: Record<string, string>, times = 1) => Array(times).fill({ method: 'GET', data });
+    const post = (data: Record<string, unknown>) => [{ method: 'POST', data }];
+    expect(backend.wire()).toEqual({
+      'member/info': post({}),
+      // At load and again after the claim.
+      'member/courseInfo': get({ courseId: '5' }, 2),
+      'evaluate/detail': get({ itemId: '5', type: '0' }, 3),
+      'exam/detailByCourse': get({ courseId: '10' }, 2),
+      'exam/app/detail': get({ examId: '77' }, 2),
+      'coursegroup/list': get({ courseId: '5' }, 2),
+      'course/receive': get({ pId: '10' }),
+      'evaluate/save': post({ itemId: '5', score: '3.0', type: 0 }),
+      'coursegroup/create': post({ courseId: '5', memberId: 9, name: '新组' }),
+    });
   });
 });
 
