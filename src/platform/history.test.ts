@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JSDOM } from 'jsdom';
 import { browserHistory } from './navigator';
 
@@ -34,9 +34,8 @@ describe('the browser-history adapter', () => {
     expect(history.state).toMatchObject({ pos: 2 });
     leaveNext = true;
     history.back();
-    await settle();
-    await settle();
-    expect(history.state).toEqual({ page: 'before' });
+    // The leave is a second traversal, a task after the first: wait for it however busy the machine is.
+    await vi.waitFor(() => expect(history.state).toEqual({ page: 'before' }), { timeout: 2000, interval: 20 });
     expect(location.pathname).toBe('/before');
   });
 
