@@ -1,0 +1,61 @@
+// The walk in WebKit and in Firefox, each against its own reference backend serving the production build (dist/).
+// Run: npx tsx e2e/engines/run.ts [webkit] [firefox]   (both when none is named; `npm run test:engines`)
+import { existsSync, mkdirSync } from 'node:fs';
+import { startBackend } from '../backend';
+import { openFirefox } from './firefox';
+import type { EnginePage } from './page';
+import { walk, type StepResult } from './walk';
+import { openWebKit, startDisplay } from './webkit';
+
+const SHOTS = process.env.QUENLIT_SHOTS ?? 'test-results/engines';
+/**
+ * WebKit's own back skips history entries that the page wrote without a tap, so until the app writes a screen's
+ * entry at the tap that opens it, back there leaves the app.
+ */
+const WEBKIT_BACK_PENDING: string | undefined =
+  'WebKit skips history entries written without a user gesture: back leaves the app until each screen writes its entry at the tap that opens it';
+
+if (!existsSync('dist/index.html')) {
+  console.error('No production build: run `npx vite build` first.');
+  process.exit(1);
+}
+mkdirSync(SHOTS, { recursive: true });
+
+const asked = process.argv.slice(2);
+const engines = asked.length ? asked : ['webkit', 'firefox'];
+let failed = 0;
+const summary: string[] = [];
+
+for (const engine of engines) {
+  const t0 = Date.now();
+  console.log(`\n${engine}:`);
+  const backend = await startBackend();
+  const display = engine === 'webkit' ? await startDisplay() : undefined;
+  let page: EnginePage | undefined;
+  let results: StepResult[];
+  try {
+    if (engine === 'webkit') page = await openWebKit(display!.display);
+    else if (engine === 'firefox') page = await openFirefox();
+    else throw new Error(`no such engine: ${engine} (webkit or firefox)`);
+    results = await walk(
+      page,
+      backend,
+      { shots: SHOTS, axe: true, backPending: engine === 'webkit' ? WEBKIT_BACK_PENDING : undefined },
+      (line) => console.log(line),
+    );
+    const xf = results.filter((r) => r.outcome === 'expected failure').length;
+    summary.push(`${engine}: walk passed in ${((Date.now() - t0) / 1000).toFixed(1)} s (${results.length} steps${xf ? `, ${xf} expected to fail` : ''})`);
+  } catch (e) {
+    failed++;
+    if (page) await page.screenshot(`${SHOTS}/${engine}-failure.png`).catch(() => undefined);
+    console.error(`  ✗ ${e instanceof Error ? e.message : String(e)}`);
+    summary.push(`${engine}: walk FAILED after ${((Date.now() - t0) / 1000).toFixed(1)} s (screenshot in ${SHOTS}/${engine}-failure.png)`);
+  } finally {
+    await page?.close().catch(() => undefined);
+    display?.stop();
+    await backend.close();
+  }
+}
+
+console.log('\n' + summary.join('\n'));
+process.exit(failed ? 1 : 0);
