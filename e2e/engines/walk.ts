@@ -1,5 +1,5 @@
 // One walk through the app as a new member would take it, the same in every engine: start-up, sign-in, home, an
-// article, a course and a text lesson, an exam answered and handed in, the work circle and a post, the knowledge
+// article, a course with a text and an audio lesson, an exam answered and handed in, the work circle and a post, the knowledge
 // base, the profile with a new picture, sign-out. No console error anywhere, the axe-core scan on each screen
 // where the engine runs it, and the engine's own back closing the screen on top.
 import { writeFileSync } from 'node:fs';
@@ -84,9 +84,11 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
       await body();
       await errorsSoFar(name);
     } catch (e) {
-      const where = await page.run<string>('return location.href + "\\n" + [...document.querySelectorAll(".page:not([aria-hidden=true])")].map((p) => p.innerText.slice(0, 300)).join("\\n---\\n");').catch(() => '?');
-      log(`    at ${where.replace(/\n/g, '\n    ')}`);
-      if (!pending) throw new Error(`${page.name}: ${name}: ${describe(e)}`, { cause: e });
+      if (!pending) {
+        const where = await page.run<string>('return location.href + "\\n" + [...document.querySelectorAll(".page:not([aria-hidden=true])")].map((p) => p.innerText.slice(0, 300)).join("\\n---\\n");').catch(() => '?');
+        log(`    at ${where.replace(/\n/g, '\n    ')}`);
+        throw new Error(`${page.name}: ${name}: ${describe(e)}`, { cause: e });
+      }
       const ms = Date.now() - t0;
       results.push({ name, ms, outcome: 'expected failure', detail: pending });
       log(`  ~ ${name} (${ms} ms): expected failure: ${pending} [${describe(e).split('\n')[0]}]`);
@@ -156,9 +158,12 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
   });
   await backCloses('the article', { css: '.article h1' }, { css: '[aria-label="主导航"]' });
 
-  await step('a course and a text lesson', async () => {
+  const openCourse = async () => {
     await tap({ text: '培训学习', exact: true });
     await tap({ css: '[role=button],button', text: '高效沟通与协作', within: '[aria-label="课程"]' });
+  };
+  await step('a course and a text lesson', async () => {
+    await openCourse();
     await tap({ css: '[role=button],button', text: '1.1 什么是高效沟通' });
     await get({ css: '.rich-text', text: '本课时是' });
     await see('课程详情');
@@ -166,6 +171,22 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await scan('the text lesson');
   });
   await backCloses('the lesson', { css: '.rich-text', text: '本课时是' }, { css: '[role=button],button', text: '1.1 什么是高效沟通' });
+
+  await step('an audio lesson is ready once its length is known, and plays on a tap', async () => {
+    if (HOME.test(await url())) await openCourse();
+    await tap({ css: '[role=button],button', text: '1.2 倾听的三个层次' });
+    await get({ css: '.clock', text: '00:00/00:12', exact: true }, 'the audio length');
+    await tap({ css: 'button:not([disabled])', text: '播放', exact: true });
+    await get({ css: 'button', text: '暂停', exact: true });
+    await waitUntil(page, 'const c = find({ css: ".clock" }); return c && !c.textContent.startsWith("00:00/");', 'the clock to move');
+    await tap({ css: 'button', text: '暂停', exact: true });
+    await scan('the audio lesson');
+    await tap({ css: 'button', text: '返回', exact: true });
+    await get({ css: '[role=button],button', text: '1.2 倾听的三个层次' });
+    await tap({ css: 'button', text: '返回', exact: true });
+    await tap({ css: 'button', text: '返回', exact: true });
+    await get({ css: '[aria-label="主导航"]' });
+  });
 
   const exam = exams.find((e) => e.title === walkExamTitle)!;
   await step('an exam answered and handed in', async () => {
