@@ -72,10 +72,18 @@ test.describe('training courses', () => {
     await play.click();
     await expect(top(page).getByRole('button', { name: '暂停' })).toBeVisible();
     await expect.poll(async () => Number(await top(page).getByRole('progressbar', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+    // The lock screen shows the lesson and its course, playing.
+    expect(
+      await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return [m?.title, m?.artist, m?.album, m?.artwork[0]?.src.startsWith(location.origin), navigator.mediaSession.playbackState];
+      }),
+    ).toEqual(['1.2 倾听的三个层次', COURSE, '第1章 沟通的基本功', true, 'playing']);
     await shot(page, 'audio-lesson');
     await expectAccessible(page);
     await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     await top(page).getByRole('button', { name: /1\.3 表达的结构/ }).click();
     const video = top(page).locator('video');
     await expect(video).toBeVisible();

@@ -34,9 +34,13 @@ for (const engine of engines) {
   let page: EnginePage | undefined;
   let results: StepResult[];
   try {
-    if (engine === 'webkit') page = await openWebKit(display!.display);
-    else if (engine === 'firefox') page = await openFirefox();
-    else throw new Error(`no such engine: ${engine} (webkit or firefox)`);
+    if (engine !== 'webkit' && engine !== 'firefox') throw new Error(`no such engine: ${engine} (webkit or firefox)`);
+    const open = () => (engine === 'webkit' ? openWebKit(display!.display) : openFirefox());
+    // A browser that fails to start once (a busy machine) gets a second try; the walk itself gets none.
+    page = await open().catch(async (e: unknown) => {
+      console.log(`  (the browser did not start: ${String(e)}; trying once more)`);
+      return open();
+    });
     results = await walk(
       page,
       backend,
