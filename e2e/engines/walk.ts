@@ -113,11 +113,11 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
       },
       opts.backPending,
     );
-    // Whatever back did, go on from the home tab.
-    if (!HOME.test(await url())) {
+    // Back that left the app (a known failure): come back in on the home tab and go on from there.
+    if (!inApp(await url())) {
       await page.open(backend.url + '#/pages/index/index-new');
       await get({ css: '[aria-label="主导航"]' });
-      await page.takeErrors();
+      await errorsSoFar('the app opened again');
     }
   }
 
