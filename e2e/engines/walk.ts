@@ -180,6 +180,7 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await get({ css: 'button', text: '暂停', exact: true });
     await waitUntil(page, 'const c = find({ css: ".clock" }); return c && !c.textContent.startsWith("00:00/");', 'the clock to move');
     await tap({ css: 'button', text: '暂停', exact: true });
+    await shot('audio-lesson');
     await scan('the audio lesson');
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[role=button],button', text: '1.2 倾听的三个层次' });
