@@ -5,6 +5,7 @@ import { createMedia } from './media';
 class FakeAudioElement extends EventTarget {
   src = '';
   preload = '';
+  paused = true;
   duration = Number.NaN;
   currentTime = 0;
   readyState = 0;
@@ -14,9 +15,12 @@ class FakeAudioElement extends EventTarget {
   played = 0;
   play = vi.fn(() => {
     this.played++;
+    this.paused = false;
     return Promise.resolve();
   });
-  pause = vi.fn();
+  pause = vi.fn(() => {
+    this.paused = true;
+  });
   load = vi.fn();
   removeAttribute = vi.fn();
   fire(name: string) {
@@ -99,6 +103,33 @@ describe('the audio player', () => {
     expect([el.playbackRate, el.defaultPlaybackRate, player.rate]).toEqual([1.5, 1.5, 1.5]);
     player.rate = 0;
     expect(player.rate).toBe(1.5);
+  });
+
+  it('reports a pause it was not asked for: a refused play, or the system taking the audio (a call)', async () => {
+    const { made } = browser();
+    const player = createMedia().createAudio();
+    const stopped = vi.fn();
+    player.onPausedBySystem(stopped);
+    player.src = '/a.wav';
+    const el = made[0]!;
+    el.play.mockImplementationOnce(() => Promise.reject(new DOMException('no', 'NotAllowedError')));
+    player.play();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(stopped).toHaveBeenCalledTimes(1);
+    player.play();
+    el.paused = true; // a call takes the audio
+    el.fire('pause');
+    expect(stopped).toHaveBeenCalledTimes(2);
+    // Pauses asked for are no news; a pause of what is already paused fires no event.
+    player.play();
+    player.pause();
+    el.fire('pause');
+    player.play();
+    player.stop();
+    el.fire('pause');
+    player.pause();
+    expect(stopped).toHaveBeenCalledTimes(2);
   });
 });
 

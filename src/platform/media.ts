@@ -8,6 +8,18 @@ function createAudio(): AudioPlayer {
   el.preload = 'metadata';
   let rate = 1;
   let readyFor = '';
+  // Pauses we asked for, whose 'pause' events are no news.
+  let askedPauses = 0;
+  const pausedBySystem: (() => void)[] = [];
+  const reportPause = () => pausedBySystem.forEach((h) => h());
+  el.addEventListener('pause', () => {
+    if (askedPauses > 0) askedPauses--;
+    else reportPause();
+  });
+  const askPause = () => {
+    if (el.paused === false) askedPauses++;
+    el.pause();
+  };
   const applyRate = () => {
     el.defaultPlaybackRate = rate;
     el.playbackRate = rate;
@@ -39,13 +51,16 @@ function createAudio(): AudioPlayer {
       applyRate();
     },
     play() {
-      void el.play().catch(() => undefined);
+      el.play().catch((e: unknown) => {
+        // Refused (no permission, unsupported): it stays paused. A pause that cut the play short is no refusal.
+        if (!(e instanceof DOMException && e.name === 'AbortError')) reportPause();
+      });
     },
     pause() {
-      el.pause();
+      askPause();
     },
     stop() {
-      el.pause();
+      askPause();
       el.currentTime = 0;
     },
     seek(seconds) {
@@ -67,7 +82,11 @@ function createAudio(): AudioPlayer {
     onError(h) {
       el.addEventListener('error', h);
     },
+    onPausedBySystem(h) {
+      pausedBySystem.push(h);
+    },
     destroy() {
+      pausedBySystem.length = 0;
       el.pause();
       el.removeAttribute('src');
       el.load();

@@ -121,6 +121,8 @@ export interface AudioPlayer {
   onEnded(handler: () => void): void;
   /** The source cannot be played (missing, broken or unsupported). */
   onError(handler: () => void): void;
+  /** Playback stopped without a pause() or stop(): a refused play(), or the system took the audio (a call). */
+  onPausedBySystem(handler: () => void): void;
   destroy(): void;
 }
 

@@ -292,6 +292,7 @@ function fakeAudio() {
     onTimeUpdate() {},
     onEnded() {},
     onError() {},
+    onPausedBySystem() {},
     destroy() {},
   };
 }

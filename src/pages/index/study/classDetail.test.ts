@@ -22,7 +22,8 @@ class FakePlayer implements AudioPlayer {
   onTimeUpdate(f: () => void) { this.h.timeupdate = f; }
   onEnded(f: () => void) { this.h.ended = f; }
   onError(f: () => void) { this.h.error = f; }
-  fire(name: 'ready' | 'timeupdate' | 'ended' | 'error') { this.h[name]?.(); }
+  onPausedBySystem(f: () => void) { this.h.system = f; }
+  fire(name: 'ready' | 'timeupdate' | 'ended' | 'error' | 'system') { this.h[name]?.(); }
 }
 
 /** The lock-screen controls as the test sees them: what is shown, the handlers, the playing state. */
@@ -315,6 +316,15 @@ describe('media comfort', () => {
     t.audio.fire('ended');
     leave(t);
     expect(t.session.info).toBeNull();
+  });
+
+  it('shows play again when the system stops the audio (a call), so one tap plays on', () => {
+    const t = ready();
+    t.screen.play();
+    t.audio.fire('system');
+    expect([t.screen.state.is_play, t.session.state]).toEqual([false, 'paused']);
+    t.screen.play();
+    expect([t.audio.calls, t.screen.state.is_play]).toEqual([['play', 'play'], true]);
   });
 
   it('shows nothing on the lock screen for a text or video lesson', () => {

@@ -169,6 +169,10 @@ const classDetail = defineScreen((ctx) => {
       showOnLockScreen();
     });
     p.onTimeUpdate(follow);
+    // Stopped by the system (a call, a refused play): show play again, so that one tap plays on.
+    p.onPausedBySystem(() => {
+      if (state.is_play) setPlaying(false);
+    });
     p.onEnded(() => {
       setPlaying(false);
       state.audioTime = state.audioallTime;
