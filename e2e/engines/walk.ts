@@ -184,6 +184,22 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await scan('the audio lesson');
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[role=button],button', text: '1.2 倾听的三个层次' });
+  });
+
+  await step('a video lesson plays its clip or says it cannot, never a dead player', async () => {
+    await tap({ css: '[role=button],button', text: '1.3 表达的结构' });
+    // Which it is depends on the engine's H.264 decoder on this machine; either is sound.
+    const shown = await waitUntil<string>(
+      page,
+      `const v = document.querySelector('.page:not([aria-hidden="true"]) video');
+       if (v && v.readyState >= 1 && v.duration > 0) return 'plays';
+       return find({ css: '[role=alert]', text: '视频加载失败', exact: true }) ? 'failed' : '';`,
+      'the clip or its failure',
+    );
+    log(`    (the clip ${shown === 'plays' ? 'loads' : 'cannot be decoded here: "视频加载失败" shown'})`);
+    await shot('video-lesson');
+    await tap({ css: 'button', text: '返回', exact: true });
+    await get({ css: '[role=button],button', text: '1.3 表达的结构' });
     await tap({ css: 'button', text: '返回', exact: true });
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[aria-label="主导航"]' });
