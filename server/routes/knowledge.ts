@@ -17,6 +17,7 @@ import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
+import { hasControlCharacters } from '../http/text';
 
 export const KNOWLEDGE_PAGE_MAX = 100;
 /** The chapter list of a knowledge is asked for whole. */
@@ -196,7 +197,7 @@ const routes: RouteModule = (api, ctx) => {
     return null;
   }
 
-  const member = { onRequest: ctx.member };
+  const member = { onRequest: ctx.rightful };
   const knowledgeQuery = (extra: Record<string, unknown> = {}, required: string[] = []) =>
     object({ knowledgeId: ID, ...extra }, ['knowledgeId', ...required]);
   const studyQuery = { querystring: knowledgeQuery({ chapterId: CHAPTER_ID, memberId: ID, cycleId: CYCLE_ID }, ['chapterId']) };
@@ -415,6 +416,7 @@ const routes: RouteModule = (api, ctx) => {
       const content = req.query.content;
       if (content.trim() === '') return fail('请输入内容');
       if ([...content].length > COMMENT_MAX) return fail(`评论不能超过${COMMENT_MAX}字`);
+      if (hasControlCharacters(content)) return fail('评论含有不支持的字符');
       const id = toId(req.query.knowledgeId);
       if (subjectKind.get(id) === undefined) return fail('知识不存在');
       addComment.run(id, memberOf(req).id, content, ctx.now());
