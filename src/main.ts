@@ -8,10 +8,10 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { PageStack, browserHistory, type Mounter } from './platform/navigator';
+import { PageStack, browserHistory, sessionMemory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
-import { createSystem } from './platform/system';
+import { codeRecovery, createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
@@ -71,15 +71,15 @@ async function start() {
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
   // built, a frame has been painted and the browser is idle (its answers handled and drawn), so that its own calls
   // go out first on the few connections a browser opens and nothing of ours stands before its first picture.
-  const mounter = createMounter(platform, { all, myRequest, app });
+  const mounter = createMounter(platform, { all, myRequest, app }, codeRecovery());
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
-  const mount: Mounter = async (entry) => {
-    const screen = await mounter(entry);
+  const mount: Mounter = async (entry, retry) => {
+    const screen = await mounter(entry, retry);
     firstBuilt();
     return screen;
   };
-  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
+  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
