@@ -8,13 +8,6 @@ import { walk, type StepResult } from './walk';
 import { openWebKit, startDisplay } from './webkit';
 
 const SHOTS = process.env.QUENLIT_SHOTS ?? 'test-results/engines';
-/**
- * WebKit's own back skips history entries that the page wrote without a tap, so until the app writes a screen's
- * entry at the tap that opens it, back there leaves the app.
- */
-const WEBKIT_BACK_PENDING: string | undefined =
-  'WebKit skips history entries written without a user gesture: back leaves the app until each screen writes its entry at the tap that opens it';
-
 if (!existsSync('dist/index.html')) {
   console.error('No production build: run `npx vite build` first.');
   process.exit(1);
@@ -44,7 +37,7 @@ for (const engine of engines) {
     results = await walk(
       page,
       backend,
-      { shots: SHOTS, axe: true, backPending: engine === 'webkit' ? WEBKIT_BACK_PENDING : undefined },
+      { shots: SHOTS, axe: true },
       (line) => console.log(line),
     );
     const xf = results.filter((r) => r.outcome === 'expected failure').length;

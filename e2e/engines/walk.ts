@@ -200,6 +200,8 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await shot('video-lesson');
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[role=button],button', text: '1.3 表达的结构' });
+    // The course detail's bar fades out as it scrolls: back at the top it shows its arrow again.
+    await page.run('document.querySelector(\'.page:not([aria-hidden="true"]) .page-body\').scrollTo(0, 0);');
     await tap({ css: 'button', text: '返回', exact: true });
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[aria-label="主导航"]' });
