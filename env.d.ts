@@ -19,3 +19,8 @@ declare module 'virtual:quenlit-variant' {
   const install: (app: App) => void;
   export default install;
 }
+
+/** True in the app's own build, which has a service worker; the bench's comparison build has none. */
+declare const __QUENLIT_SW__: boolean;
+/** True in the Android and iOS apps' build (QUENLIT_TARGET=native), which carries the native platform layer. */
+declare const __QUENLIT_NATIVE__: boolean;

@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-common/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'bench-results/**'] },
+  { ignores: ['dist/**', 'dist-common/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', '.data/**', 'bench-results/**', 'android/**', 'ios/**', 'dist-native/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -2,8 +2,10 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { dirname, relative, resolve } from 'node:path';
+import { displayCss } from './build/displayCss';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -65,12 +67,20 @@ function finishIndexHtml(): Plugin {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       let html = String(page.source);
+      const inlined = new Set<string>();
       html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
         const sheet = bundle[file];
         if (!sheet || sheet.type !== 'asset') return tag;
+        // A sheet both the entry and the entry screen import is linked twice: inline it once.
+        if (inlined.has(file)) return '';
+        inlined.add(file);
         const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
         return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>`;
       });
+      // The first paint's sheet goes after the inlined ones, whose variables (safe areas, tab bar height) it uses.
+      const boot = /\s*<!-- The first paint[\s\S]*?<\/style>/;
+      const bootSheet = html.match(boot)?.[0];
+      if (bootSheet) html = html.replace(boot, '').replace('</head>', `  ${bootSheet.trim()}\n  </head>`);
       const preload = /\s*<link rel="preload" href="config\.json"[^>]*>/;
       const tag = html.match(preload)?.[0];
       if (tag) html = html.replace(preload, '').replace('</head>', `${tag.trim()}\n  </head>`);
@@ -82,6 +92,9 @@ function finishIndexHtml(): Plugin {
 // QUENLIT_VARIANT=common builds the same source the common way, for the bench to compare against: the whole of
 // Vant registered with its full style sheet, and every screen imported eagerly into the entry.
 const COMMON = process.env.QUENLIT_VARIANT === 'common';
+// QUENLIT_TARGET=native builds the Android and iOS apps' files (dist-native, Capacitor's webDir): the native platform
+// layer in, the service worker out (the apps carry their files).
+const NATIVE = process.env.QUENLIT_TARGET === 'native';
 const VARIANT_ID = 'virtual:quenlit-variant';
 
 function buildVariant(): Plugin {
@@ -169,23 +182,79 @@ function oneChunkPerScreen(): Plugin {
   };
 }
 
+// The installable app: the manifest and a Workbox service worker that keeps the shell and every screen's code and
+// style (all of dist, hashed once per build) so a second start needs no network. Backend answers never pass through a
+// cache: /api/ and /demo/ have no route, so the browser fetches them as if there were no worker. config.json is
+// fetched fresh (network first) and its last copy serves only a start without network. A new version waits
+// (no skipWaiting, no clientsClaim) and takes over at the next start, when no page of the old one is open.
+function installableApp(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    manifest: {
+      id: './',
+      name: 'Quenlit',
+      short_name: 'Quenlit',
+      description: 'Quenlit：培训学习、考试、任务与知识库',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#F34B48',
+      background_color: '#F34B48',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,svg,png,webp,jpg,woff2}'],
+      // The build manifest is for the bench, config.json for the network-first route below.
+      globIgnores: ['**/.vite/**', 'config.json'],
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // Only the app's own page falls back to the kept index.html; any other navigation (the agreement page in its
+      // frame under /api/, a file opened by its address) goes to the network.
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/(index\.html)?$/],
+      runtimeCaching: [
+        {
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+          handler: 'NetworkFirst',
+          // src/platform/offline.ts fills the same cache from the first page, which the worker does not yet serve.
+          options: { cacheName: 'quenlit-config', networkTimeoutSeconds: 4 },
+        },
+      ],
+    },
+  });
+}
+
 const FIRST_SCREEN_SHARED = /\/src\/(components\/(SafeImage|DataArea|Carousel)\.vue|common\/(area|request)\.ts|screen\/screen\.ts|static\/(banner-default|avatar)\.svg)|plugin-vue:export-helper/;
 
 export default defineConfig({
   base: './',
   // Every component is written with setup functions; the Options API runtime is dead weight.
-  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: { __QUENLIT_SW__: JSON.stringify(!COMMON && !NATIVE), __QUENLIT_NATIVE__: JSON.stringify(NATIVE), __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   plugins: [
     buildVariant(),
     oneChunkPerScreen(),
     noOutsideFonts(),
-    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml()]),
+    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml(), ...(NATIVE ? [] : installableApp())]),
     vue(),
     Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
   ],
+  // Text sizes in rem and a dark twin of every coloured rule: the display settings need no per-screen styles.
+  css: { postcss: { plugins: [displayCss()] } },
   build: {
     target: 'es2020',
-    outDir: COMMON ? 'dist-common' : 'dist',
+    outDir: COMMON ? 'dist-common' : NATIVE ? 'dist-native' : 'dist',
     assetsInlineLimit: 2048,
     modulePreload: { polyfill: false },
     manifest: true,

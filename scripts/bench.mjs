@@ -5,8 +5,10 @@
 //   2d. knowledge/queryKnowledgePage page 1 on 10,000 and 100,000 knowledge records;
 //   3. Lighthouse (mobile) on the home screen of a signed-in member: ours over HTTP/1.1 and HTTP/2, and the same
 //      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each.
+//   4. `offline`: the installed app: Chromium's installability verdict, the second start's LCP (served by the service
+//      worker) against the first start's, and a screen opened from the worker's cache, at 4x CPU on slow 4G.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,7 +51,7 @@ function upFront(dir) {
   return { manifest, js, jsBytes, cssBytes, htmlGzipKB: +(gz(Buffer.from(html)) / 1024).toFixed(1) };
 }
 
-if (want('bundle') || want('lighthouse')) {
+if (want('bundle') || want('lighthouse') || want('offline')) {
   must('npx', ['vite', 'build', '--logLevel', 'warn']);
   must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, QUENLIT_VARIANT: 'common' } });
 }
@@ -268,6 +270,112 @@ if (want('lighthouse')) {
     console.log('lighthouse ratios ours/common (HTTP/1.1 medians):', JSON.stringify(results.lighthouse.ratiosOursToCommon));
   } finally {
     for (const s of servers) s.stop();
+  }
+}
+
+// 4. The installed app ------------------------------------------------------------------------
+if (want('offline')) {
+  ensureChromium();
+  const { chromium } = await import('@playwright/test');
+  const s = await startServer('dist', false);
+  const profiles = [];
+  // Lighthouse's slow 4G and a mid-range phone's CPU.
+  const throttle = async (page) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return cdp;
+  };
+  // The LCP of a start of the home screen: the last candidate once the page has settled.
+  const start = async (context) => {
+    const page = await context.newPage();
+    await throttle(page);
+    await page.addInitScript(() => {
+      const w = window;
+      w.__lcp = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__lcp = e.startTime;
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(s.base + '#/pages/index/index-new', { waitUntil: 'load' });
+    await page.getByRole('region', { name: '新闻资讯' }).locator('.card-tap').first().waitFor();
+    await page.waitForTimeout(1500);
+    const lcp = Math.round(await page.evaluate(() => window.__lcp));
+    const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+    return { page, lcp, controlled };
+  };
+  const fresh = async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenlit-bench-profile-'));
+    profiles.push(dir);
+    const context = await chromium.launchPersistentContext(dir, {
+      executablePath: CHROMIUM,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(s.base + 'config.json');
+    await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), s.user);
+    await page.close();
+    return context;
+  };
+  try {
+    const runs = [];
+    for (let i = 0; i < LH_RUNS; i++) {
+      const context = await fresh();
+      try {
+        const first = await start(context);
+        // The worker is installed (its precache complete) once it is ready.
+        await first.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        const cdp = await context.newCDPSession(first.page);
+        const installability = (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId);
+        const manifest = await cdp.send('Page.getAppManifest');
+        await first.page.close();
+        const second = await start(context);
+        // A screen never opened before: its code comes from the worker's cache, its data from the backend.
+        const { page } = second;
+        const tapped = await page.evaluate(() => performance.now());
+        await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+        await page.locator('.news .card').first().waitFor();
+        const shown = await page.evaluate(() => performance.now());
+        const chunk = await page.evaluate(() => {
+          const e = performance.getEntriesByType('resource').find((r) => /\/newsList[-.][^/]*\.js$/.test(r.name));
+          return e ? { ms: Math.round(e.responseEnd - e.startTime), fromWorker: e.workerStart > 0 } : null;
+        });
+        runs.push({
+          firstLcpMs: first.lcp,
+          secondLcpMs: second.lcp,
+          secondControlled: second.controlled,
+          newsListOpenMs: Math.round(shown - tapped),
+          newsListChunk: chunk,
+          installabilityErrors: installability,
+          manifestErrors: manifest.errors ?? [],
+        });
+        await page.close();
+      } finally {
+        await context.close();
+      }
+    }
+    const summary = {
+      firstLcpMs: stats(runs.map((r) => r.firstLcpMs)),
+      secondLcpMs: stats(runs.map((r) => r.secondLcpMs)),
+      newsListOpenMs: stats(runs.map((r) => r.newsListOpenMs)),
+      newsListChunkMs: stats(runs.map((r) => r.newsListChunk?.ms ?? NaN)),
+      installable: runs.every((r) => r.installabilityErrors.length === 0 && r.manifestErrors.length === 0),
+      secondStartFromWorker: runs.every((r) => r.secondControlled && r.newsListChunk?.fromWorker),
+    };
+    summary.withinBudget = summary.installable && summary.secondStartFromWorker && summary.secondLcpMs.median <= 1000;
+    results.offline = { runs, summary };
+    const f = (m) => `${m.median} [${m.min}-${m.max}]`;
+    console.log(`offline: installable ${summary.installable} (errors ${JSON.stringify(runs.at(-1)?.installabilityErrors)}), second start from the worker ${summary.secondStartFromWorker}`);
+    console.log(`offline: LCP first start ${f(summary.firstLcpMs)} ms, second start ${f(summary.secondLcpMs)} ms (budget 1000); news list from the cache: tap to first card ${f(summary.newsListOpenMs)} ms, its code ${f(summary.newsListChunkMs)} ms`);
+  } finally {
+    s.stop();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -16,6 +16,8 @@ import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
+import { applyDisplay, systemDarkQuery } from './platform/display';
+import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
@@ -42,11 +44,16 @@ async function start() {
     void entry?.logic().catch(() => undefined);
     void entry?.view().catch(() => undefined);
   }
+  // The apps' build (QUENLIT_TARGET=native) has the phone platform's own storage, browser, back button and app state,
+  // loaded beside the settings when the native bridge is there; the web build has none of it.
+  const bridge = () => (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
+  const nativeHost = __QUENLIT_NATIVE__ && bridge() ? import('./platform/native').then((m) => m.startNative()) : undefined;
   const config = await loadConfig();
+  const native = __QUENLIT_NATIVE__ ? await nativeHost : undefined;
   const shell = reactive({ quitNotice: '' });
   const ui = createUi();
   const tabbar = createTabBar();
-  const storage = createStorage(localArea());
+  const storage = createStorage(native?.area ?? localArea());
   const http = createHttp();
   const timers = globalTimers;
   const system = createSystem(() => {
@@ -62,7 +69,17 @@ async function start() {
     setTitle: (t: string) => nav.setTitle(t),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(),
   };
-  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events: createEvents(), http, media: createMedia(), system, timers };
+  const events = createEvents();
+  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events, http, media: createMedia(), system, timers };
+  // The theme and text size apply before anything is drawn, and again when the member or the system changes them.
+  const systemDark = systemDarkQuery(window);
+  const showDisplay = () => {
+    const display = readDisplay(storage.get(DISPLAY_KEY));
+    applyDisplay(document, { dark: isDark(display.theme, systemDark.dark()), textScale: textScale(display.textSize) });
+  };
+  showDisplay();
+  systemDark.onChange(showDisplay);
+  events.on(DISPLAY_EVENT, showDisplay);
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
@@ -92,15 +109,20 @@ async function start() {
     launched = true;
     app.onLaunch();
     if (document.visibilityState === 'visible') app.onShow();
+    // The offline notice and the service worker (whose downloads are every screen's code) come after everything the
+    // first screen needs.
+    void import('./shell/offline').then((m) => m.startOffline());
   });
-  document.addEventListener('visibilitychange', () => {
-    const visible = document.visibilityState === 'visible';
+  const setVisible = (visible: boolean) => {
     if (launched) {
       if (visible) app.onShow();
       else app.onHide();
     }
     nav.appVisible(visible);
-  });
+  };
+  // The apps report the foreground themselves (and their system back button comes to the navigator).
+  if (native) native.attach({ system, nav, visible: setVisible });
+  else document.addEventListener('visibilitychange', () => setVisible(document.visibilityState === 'visible'));
   const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
   idle(() => ui.preload());
 }
