@@ -72,17 +72,42 @@ test.describe('training courses', () => {
     await play.click();
     await expect(top(page).getByRole('button', { name: '暂停' })).toBeVisible();
     await expect.poll(async () => Number(await top(page).getByRole('progressbar', { name: '播放进度' }).getAttribute('aria-valuenow'))).toBeGreaterThan(10);
+    // The lock screen shows the lesson and its course, playing.
+    expect(
+      await page.evaluate(() => {
+        const m = navigator.mediaSession.metadata;
+        return [m?.title, m?.artist, m?.album, m?.artwork[0]?.src.startsWith(location.origin), navigator.mediaSession.playbackState];
+      }),
+    ).toEqual(['1.2 倾听的三个层次', COURSE, '第1章 沟通的基本功', true, 'playing']);
     await shot(page, 'audio-lesson');
     await expectAccessible(page);
     await expectTargetsAtLeast44(page);
     await top(page).getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata)).toBeNull();
     await top(page).getByRole('button', { name: /1\.3 表达的结构/ }).click();
     const video = top(page).locator('video');
     await expect(video).toBeVisible();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThan(0);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(/\.mp4$/);
+    const speeds = top(page).getByRole('group', { name: '播放速度' });
+    await expect(speeds.getByRole('button')).toHaveText(['0.75x', '1x', '1.25x', '1.5x', '2x']);
+    await speeds.getByRole('button', { name: '1.5x' }).click();
+    await expect(speeds.getByRole('button', { name: '1.5x' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
     await shot(page, 'video-lesson');
     await expectAccessible(page, ['video']);
     await expectTargetsAtLeast44(page);
+  });
+
+  test('a video that cannot be played says so in its place', async ({ page, backend }) => {
+    await page.route('**/demo/media/*.mp4', (r) => r.fulfill({ status: 404, body: '' }));
+    await signInQuick(page, backend);
+    await openCourse(page);
+    await top(page).getByRole('button', { name: /1\.3 表达的结构/ }).click();
+    await expect(top(page).getByRole('alert')).toHaveText('视频加载失败');
+    await expect(top(page).locator('video')).toHaveCount(0);
+    await shot(page, 'video-failed');
+    await expectAccessible(page);
   });
 
   test('write and delete a comment', async ({ page, backend }) => {

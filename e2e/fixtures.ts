@@ -1,46 +1,21 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { buildApp, CapturingSmsSender } from '../server/app';
+import { startBackend, codeFor, type Backend } from './backend';
 import { DEMO_PHONE, DEMO_PHONE_TYPE0 } from '../server/seed/content';
 
-export { expect, DEMO_PHONE, DEMO_PHONE_TYPE0 };
-
-export interface Backend {
-  url: string;
-  sms: CapturingSmsSender;
-  app: FastifyInstance;
-}
+export { expect, codeFor, DEMO_PHONE, DEMO_PHONE_TYPE0, type Backend };
 
 /** A fresh reference backend per worker: its own database with demo data, serving the production build. */
 export const test = base.extend<object, { backend: Backend }>({
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), 'quenlit-e2e-'));
-      const sms = new CapturingSmsSender();
-      // Walks sign in often with the same numbers: no waiting between codes here; the limits have tests of their own.
-      const app = await buildApp({ dbPath: join(dir, 'e2e.db'), sms, staticDir: resolve('dist'), logger: false, smsLimits: { perHour: 10000, resendAfterMs: 0, perNumberHour: 10000, perClientHour: 10000, overallHour: 10000 } });
-      const address = await app.listen({ host: '127.0.0.1', port: 0 });
-      await use({ url: address.replace('localhost', '127.0.0.1') + '/', sms, app });
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
+      const backend = await startBackend();
+      await use(backend);
+      await backend.close();
     },
     { scope: 'worker' },
   ],
 });
-
-/** Waits until the capturing sender has seen a code for `phone` other than `previous`. */
-export async function codeFor(backend: Backend, phone: string, previous?: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const code = backend.sms.last(phone);
-    if (code && code !== previous) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('no SMS code was sent to ' + phone);
-}
 
 /** Signs in through the real sign-in screen and waits for the home tab. Opened fresh, the sign-in screen is alone. */
 export async function signIn(page: Page, backend: Backend, phone = DEMO_PHONE) {

@@ -38,3 +38,23 @@ export function ensureChromium() {
   must('apt-get', ['update', '-qq']);
   must('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'chromium', 'fonts-noto-cjk'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
+
+export const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? '/usr/bin/WebKitWebDriver';
+export const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
+
+/** Debian's WebKitWebDriver (with MiniBrowser), Firefox ESR and Xvfb for the engine walks; installed like Chromium. */
+export function ensureEngines() {
+  const missing = [
+    [WEBKIT_DRIVER, 'webkit2gtk-driver'],
+    [FIREFOX, 'firefox-esr'],
+    ['/usr/bin/Xvfb', 'xvfb'],
+  ].filter(([path]) => !existsSync(path)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  if (process.getuid?.() !== 0) {
+    console.error(`The engine walks need the Debian packages ${missing.join(', ')}: install them with apt-get.`);
+    process.exit(1);
+  }
+  console.log(`Installing ${missing.join(' ')} with apt-get ...`);
+  must('apt-get', ['update', '-qq']);
+  must('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+}

@@ -1,5 +1,7 @@
-// Makes the demo lesson media: a short tone melody (WAV, written here) and a test-pattern clip (WebM, by ffmpeg).
-// Run: npx tsx server/seed/make-media.ts   (the clip needs ffmpeg with libvpx on the PATH)
+// Makes the demo lesson media: a short tone melody (WAV, written here) and a test-pattern clip (MP4 by ffmpeg:
+// H.264 baseline and AAC-LC, which every phone plays, iPhones before iOS 17.4 included; WebM they do not).
+// Run: npx tsx server/seed/make-media.ts   (the clip needs ffmpeg with libx264 on the PATH: Debian's ffmpeg has it)
+// The older pattern.webm stays beside it for databases seeded before the clip changed.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -49,7 +51,10 @@ execFileSync('ffmpeg', [
   '-y', '-loglevel', 'error',
   '-f', 'lavfi', '-i', 'testsrc2=size=320x180:rate=12:duration=10',
   '-f', 'lavfi', '-i', 'sine=frequency=440:duration=10:sample_rate=8000',
-  '-c:v', 'libvpx', '-b:v', '90k', '-c:a', 'libvorbis', '-ac', '1', '-b:a', '24k',
-  join(OUT, 'pattern.webm'),
+  '-c:v', 'libx264', '-profile:v', 'baseline', '-level', '3.0', '-pix_fmt', 'yuv420p', '-b:v', '90k', '-g', '24',
+  '-c:a', 'aac', '-ac', '1', '-ar', '22050', '-b:a', '32k',
+  // The index first, so a player can start before the whole file is in; no encoder name or date in the file.
+  '-movflags', '+faststart', '-map_metadata', '-1', '-fflags', '+bitexact',
+  join(OUT, 'pattern.mp4'),
 ]);
 console.log('demo media written to', OUT);

@@ -106,20 +106,50 @@ export interface AudioPlayer {
   readonly duration: number;
   readonly currentTime: number;
   readonly buffered: number;
+  /** Playback speed, 1 normal; kept when the source changes. A speed outside 0.5 to 4 is ignored. */
+  rate: number;
   play(): void;
   pause(): void;
   stop(): void;
   seek(seconds: number): void;
-  onCanPlay(handler: () => void): void;
+  /**
+   * The length is known (metadata loaded), once per source. iOS loads nothing more before play(), so a player that
+   * waited for more would never be ready there; play() loads the rest.
+   */
+  onReady(handler: () => void): void;
   onTimeUpdate(handler: () => void): void;
   onEnded(handler: () => void): void;
   /** The source cannot be played (missing, broken or unsupported). */
   onError(handler: () => void): void;
+  /** Playback stopped without a pause() or stop(): a refused play(), or the system took the audio (a call). */
+  onPausedBySystem(handler: () => void): void;
   destroy(): void;
+}
+
+/** What the system's lock screen and notification show of the audio playing. */
+export interface NowPlaying {
+  title: string;
+  /** Shown under the title: the course. */
+  artist: string;
+  album: string;
+  /** Picture address, relative to the app or absolute; empty for none. */
+  artwork: string;
+}
+
+export type NowPlayingAction = 'play' | 'pause' | 'seekbackward' | 'seekforward';
+
+/** The lock-screen / notification controls (the Media Session where the browser has one, else nothing). */
+export interface MediaSessionControl {
+  show(info: NowPlaying, actions: Partial<Record<NowPlayingAction, () => void>>): void;
+  playing(on: boolean): void;
+  /** Seconds; ignored while the length is not known. */
+  position(duration: number, position: number, rate: number): void;
+  clear(): void;
 }
 
 export interface Media {
   createAudio(): AudioPlayer;
+  session: MediaSessionControl;
 }
 
 export interface SystemInfo {

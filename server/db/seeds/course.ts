@@ -2,7 +2,7 @@ import type { SeedStep } from '../seedStep';
 
 /** Demo media made by server/seed/make-media.ts. */
 export const DEMO_AUDIO = '/demo/media/tone.wav';
-export const DEMO_VIDEO = '/demo/media/pattern.webm';
+export const DEMO_VIDEO = '/demo/media/pattern.mp4';
 
 type Kind = 0 | 1 | 2;
 interface SeedLesson {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import classDetail, { encodeAddress } from './classDetail';
+import classDetail, { encodeAddress, PLAYBACK_RATES } from './classDetail';
 import { createTestWorld, flush } from '../../../screen/testing';
-import type { AudioPlayer } from '../../../platform/types';
+import type { AudioPlayer, MediaSessionControl, NowPlaying, NowPlayingAction } from '../../../platform/types';
 import type { Lesson, LessonComment } from '../../../common/courseTypes';
 
 /** An audio player the test drives: position, buffered end, and the player's reports. */
@@ -10,6 +10,7 @@ class FakePlayer implements AudioPlayer {
   duration = 0;
   currentTime = 0;
   buffered = 0;
+  rate = 1;
   calls: string[] = [];
   private h: Record<string, () => void> = {};
   play() { this.calls.push('play'); }
@@ -17,11 +18,24 @@ class FakePlayer implements AudioPlayer {
   stop() { this.calls.push('stop'); this.currentTime = 0; }
   seek(t: number) { this.calls.push(`seek ${t}`); this.currentTime = t; }
   destroy() { this.calls.push('destroy'); }
-  onCanPlay(f: () => void) { this.h.canplay = f; }
+  onReady(f: () => void) { this.h.ready = f; }
   onTimeUpdate(f: () => void) { this.h.timeupdate = f; }
   onEnded(f: () => void) { this.h.ended = f; }
   onError(f: () => void) { this.h.error = f; }
-  fire(name: 'canplay' | 'timeupdate' | 'ended' | 'error') { this.h[name]?.(); }
+  onPausedBySystem(f: () => void) { this.h.system = f; }
+  fire(name: 'ready' | 'timeupdate' | 'ended' | 'error' | 'system') { this.h[name]?.(); }
+}
+
+/** The lock-screen controls as the test sees them: what is shown, the handlers, the playing state. */
+class FakeSession implements MediaSessionControl {
+  info: NowPlaying | null = null;
+  actions: Partial<Record<NowPlayingAction, () => void>> = {};
+  state = 'none';
+  positions: number[][] = [];
+  show(info: NowPlaying, actions: Partial<Record<NowPlayingAction, () => void>>) { this.info = info; this.actions = actions; }
+  playing(on: boolean) { this.state = on ? 'playing' : 'paused'; }
+  position(d: number, p: number, r: number) { this.positions.push([d, p, r]); }
+  clear() { this.info = null; this.actions = {}; this.state = 'none'; }
 }
 
 const lesson = (extra: Partial<Lesson> = {}): Lesson => ({
@@ -33,13 +47,14 @@ const comment = (id: number, self = 0): LessonComment => ({ commentId: id, nickN
 function open(l: Lesson) {
   const w = createTestWorld({ user: { token: 't', memberId: 9 } });
   const audio = new FakePlayer();
-  w.ctx.media = { createAudio: () => audio };
+  const session = new FakeSession();
+  w.ctx.media = { createAudio: () => audio, session };
   w.backend.on('comment/list', ok([])).on('member/learnCourse', ok('')).on('course/sign', ok('签到成功'));
   const screen = classDetail(w.ctx);
   let refreshed = 0;
   w.ctx.events.on('kechengSX', () => refreshed++);
-  screen.onLoad({ info: JSON.stringify({ ...l, is_kaoshi: 0 }), chapterName: '第1章', fengmian: '/c.svg', kecId: '5' });
-  return { ...w, screen, audio, refreshed: () => refreshed };
+  screen.onLoad({ info: JSON.stringify({ ...l, is_kaoshi: 0 }), chapterName: '第1章', fengmian: '/c.svg', kecId: '5', courseName: '高效沟通' });
+  return { ...w, screen, audio, session, refreshed: () => refreshed };
 }
 /** Leaves the lesson as the back arrow does: the counter stops, then the screen unloads. */
 function leave(t: ReturnType<typeof open>) {
@@ -81,13 +96,13 @@ describe('stay and sign-off', () => {
     }
   });
 
-  it('counts an audio lesson from can-play, playing or paused, and stops the player when closed', async () => {
+  it('counts an audio lesson from when it is ready, playing or paused, and stops the player when closed', async () => {
     const t = open(lesson({ fileType: 0, fileUrl: '/a.wav', fTime: 20 }));
     expect(t.ui.loading).toBe(true);
     vi.advanceTimersByTime(15_000);
     expect(t.screen.state.tingliuTime).toBe(0);
     t.audio.duration = 199.6;
-    t.audio.fire('canplay');
+    t.audio.fire('ready');
     expect([t.ui.loading, t.screen.state.audioallTime, t.screen.state.is_play]).toEqual([false, 200, false]);
     t.screen.play();
     vi.advanceTimersByTime(10_000);
@@ -113,7 +128,7 @@ describe('audio position', () => {
   function playing(at: number, buffered = 200) {
     const t = open(lesson({ fileType: 0, fileUrl: '/a.wav' }));
     t.audio.duration = 200;
-    t.audio.fire('canplay');
+    t.audio.fire('ready');
     t.screen.play();
     t.audio.currentTime = at;
     t.audio.buffered = buffered;
@@ -298,5 +313,72 @@ describe('video address', () => {
     const t = open(lesson({ fileType: 1, fileUrl: '/m/a b.webm' }));
     vi.advanceTimersByTime(3000);
     expect([t.screen.state.tingliuTime, t.screen.state.detailInfo.fileUrl]).toEqual([3, '/m/a%20b.webm']);
+  });
+});
+
+describe('media comfort', () => {
+  function ready(l = lesson({ fileType: 0, fileUrl: '/a.wav' })) {
+    const t = open(l);
+    t.audio.duration = 200;
+    t.audio.buffered = 200;
+    t.audio.fire('ready');
+    return t;
+  }
+
+  it('plays audio at 0.75x to 2x; a speed not offered is ignored; the stay counter keeps to real seconds', () => {
+    expect(PLAYBACK_RATES).toEqual([0.75, 1, 1.25, 1.5, 2]);
+    const t = ready();
+    t.screen.play();
+    for (const r of [2, 3, 0.75]) t.screen.setRate(r);
+    expect([t.screen.state.rate, t.audio.rate]).toEqual([0.75, 0.75]);
+    vi.advanceTimersByTime(10_000);
+    expect(t.screen.state.tingliuTime).toBe(10);
+  });
+
+  it('keeps a video lesson’s speed for its player', () => {
+    const t = open(lesson({ fileType: 1, fileUrl: '/v.mp4' }));
+    t.screen.setRate(1.5);
+    expect([t.screen.state.rate, t.audio.rate]).toEqual([1.5, 1]);
+  });
+
+  it('shows an audio lesson on the lock screen once ready, whose controls act as the buttons, and clears it on leaving', () => {
+    const t = open(lesson({ fileType: 0, fileUrl: '/a.wav' }));
+    expect(t.session.info).toBeNull();
+    t.audio.duration = 200;
+    t.audio.buffered = 200;
+    t.audio.fire('ready');
+    expect(t.session.info).toEqual({ title: '倾听', artist: '高效沟通', album: '第1章', artwork: '/c.svg' });
+    t.session.actions.play!();
+    t.session.actions.play!(); // a second play from the lock screen does not pause
+    expect([t.audio.calls, t.session.state, t.screen.state.is_play]).toEqual([['play'], 'playing', true]);
+    t.audio.currentTime = 50;
+    t.audio.fire('timeupdate');
+    t.session.actions.seekbackward!();
+    t.session.actions.seekforward!();
+    expect(t.audio.calls.slice(1)).toEqual(['seek 45', 'seek 50']);
+    expect(t.session.positions.at(0)).toEqual([200, 50, 1]);
+    t.session.actions.pause!();
+    t.session.actions.pause!();
+    expect([t.audio.calls.at(-1), t.session.state, t.screen.state.is_play]).toEqual(['pause', 'paused', false]);
+    t.audio.fire('ended');
+    leave(t);
+    expect(t.session.info).toBeNull();
+  });
+
+  it('shows play again when the system stops the audio (a call), so one tap plays on', () => {
+    const t = ready();
+    t.screen.play();
+    t.audio.fire('system');
+    expect([t.screen.state.is_play, t.session.state]).toEqual([false, 'paused']);
+    t.screen.play();
+    expect([t.audio.calls, t.screen.state.is_play]).toEqual([['play', 'play'], true]);
+  });
+
+  it('shows nothing on the lock screen for a text or video lesson', () => {
+    for (const fileType of [1, 2]) {
+      const t = open(lesson({ fileType, fileUrl: '/v.mp4' }));
+      expect(t.session.info).toBeNull();
+      leave(t);
+    }
   });
 });

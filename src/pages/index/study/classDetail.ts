@@ -14,6 +14,8 @@ export const SEEK_STEP = 5;
 export const LABEL_PX_PER_PERCENT = 3.45;
 /** How long the audio may take to become playable before the member is told it failed. */
 export const AUDIO_LOAD_LIMIT_MS = 20_000;
+/** The speeds a member may choose for audio and video lessons. */
+export const PLAYBACK_RATES: readonly number[] = [0.75, 1, 1.25, 1.5, 2];
 
 /**
  * Percent-encodes (as UTF-8) what may not stand in an address, such as spaces and non-ASCII letters, and leaves the
@@ -48,6 +50,8 @@ const classDetail = defineScreen((ctx) => {
     chapterName: '',
     kecId: '',
     fengmian: '',
+    /** The course's name, for the lock screen. */
+    courseName: '',
     initialTime: 0,
     audioallTime: 0,
     audioTime: 0,
@@ -60,8 +64,12 @@ const classDetail = defineScreen((ctx) => {
     MGwordList: [] as readonly string[],
     checked: false,
     pinglun: '',
-    /** The audio can play (its length is known). */
+    /** The audio is ready: its length is known; a play loads the rest. */
     audioReady: false,
+    /** Playback speed of the audio or video. */
+    rate: 1,
+    /** The video cannot be played (missing, broken or in a format the device lacks). */
+    videoFailed: false,
     comments: createArea(),
     commentPaging: false,
     busy: { send: false, remove: {} as Record<number, boolean> },
@@ -120,6 +128,30 @@ const classDetail = defineScreen((ctx) => {
     state.audioTime = Math.floor(pos);
     state.percent = state.audioallTime > 0 ? Math.min(100, Math.floor((pos / state.audioallTime) * 100)) : 0;
     state.audioleft = labelLeft(state.percent);
+    ctx.media.session.position(player.duration, pos, state.rate);
+  }
+
+  function setPlaying(on: boolean) {
+    state.is_play = on;
+    ctx.media.session.playing(on);
+  }
+
+  /** The lock screen and notification show the lesson; their controls do what the screen's buttons do. */
+  function showOnLockScreen() {
+    const l = state.detailInfo;
+    ctx.media.session.show(
+      { title: String(l.periodName ?? ''), artist: state.courseName, album: state.chapterName, artwork: state.fengmian },
+      {
+        play: () => {
+          if (!state.is_play) play();
+        },
+        pause: () => {
+          if (state.is_play) play();
+        },
+        seekbackward: upaudio,
+        seekforward: downaudio,
+      },
+    );
   }
 
   function audioplay() {
@@ -127,16 +159,23 @@ const classDetail = defineScreen((ctx) => {
     loadingShown = true;
     const p = ctx.media.createAudio();
     player = p;
-    p.onCanPlay(() => {
+    p.rate = state.rate;
+    // Ready once the length is known: iOS loads no more before the member taps play.
+    p.onReady(() => {
       if (state.audioReady) return;
       state.audioReady = true;
       state.audioallTime = Math.round(p.duration);
       endLoading();
       jishitask();
+      showOnLockScreen();
     });
     p.onTimeUpdate(follow);
+    // Stopped by the system (a call, a refused play): show play again, so that one tap plays on.
+    p.onPausedBySystem(() => {
+      if (state.is_play) setPlaying(false);
+    });
     p.onEnded(() => {
-      state.is_play = false;
+      setPlaying(false);
       state.audioTime = state.audioallTime;
       state.percent = 100;
       state.audioleft = labelLeft(100);
@@ -156,9 +195,15 @@ const classDetail = defineScreen((ctx) => {
 
   function play() {
     if (!player || !state.audioReady) return;
-    state.is_play = !state.is_play;
+    setPlaying(!state.is_play);
     if (state.is_play) player.play();
     else player.pause();
+  }
+
+  function setRate(rate: number) {
+    if (!PLAYBACK_RATES.includes(rate)) return;
+    state.rate = rate;
+    if (player) player.rate = rate;
   }
 
   function upaudio() {
@@ -180,7 +225,7 @@ const classDetail = defineScreen((ctx) => {
     const t = Math.floor(player.currentTime) + SEEK_STEP;
     if (t >= state.audioallTime) {
       player.stop();
-      state.is_play = false;
+      setPlaying(false);
       follow();
       return;
     }
@@ -300,6 +345,7 @@ const classDetail = defineScreen((ctx) => {
       state.chapterName = q.chapterName ?? '';
       state.fengmian = q.fengmian ?? '';
       state.kecId = q.kecId ?? '';
+      state.courseName = q.courseName ?? '';
       if (!lesson) {
         state.comments.status = 'ready';
         return;
@@ -328,6 +374,7 @@ const classDetail = defineScreen((ctx) => {
         player.stop();
         player.destroy();
         player = undefined;
+        ctx.media.session.clear();
       }
     },
     tooLong,
@@ -342,6 +389,10 @@ const classDetail = defineScreen((ctx) => {
     jilu,
     qiandao,
     play,
+    setRate,
+    onVideoError() {
+      state.videoFailed = true;
+    },
     upaudio,
     downaudio,
     goBack() {

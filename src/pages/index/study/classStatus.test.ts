@@ -48,7 +48,7 @@ describe('study order', () => {
     const url = new URL('http://x/' + nav.last!.url!);
     expect(url.pathname).toBe('/classDetail');
     expect(JSON.parse(url.searchParams.get('info')!)).toMatchObject({ id: 10, is_kaoshi: 0 });
-    expect([url.searchParams.get('chapterName'), url.searchParams.get('fengmian'), url.searchParams.get('kecId')]).toEqual(['第1章', '/c.svg', '5']);
+    expect(['chapterName', 'fengmian', 'kecId', 'courseName'].map((k) => url.searchParams.get(k))).toEqual(['第1章', '/c.svg', '5', '沟通']);
   });
 });
 

@@ -265,6 +265,8 @@ const classStatus = defineScreen((ctx) => {
       ['chapterName', chapter.chapterName],
       ['fengmian', state.kecinfo.courseLogo],
       ['kecId', state.kecId],
+      // For the lock screen's line under the lesson's name.
+      ['courseName', state.kecinfo.courseName],
     ]
       .map(([k, v]) => `${k}=${encodeURIComponent(v ?? '')}`)
       .join('&');
