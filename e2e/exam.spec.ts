@@ -254,14 +254,23 @@ test.describe('an exam interrupted', () => {
     expect(papers()).toBe(1);
     expect(db.prepare('SELECT COUNT(*) FROM papers WHERE exam_id = ? AND handed_at IS NULL').pluck().get(examId)).toBe(1);
 
-    // Hand in, and go back right after "提交成功": the member still lands on the result.
+    // Hand in, and go back right after "提交成功": the member still lands on the result. The back comes from the page
+    // itself the moment the toast shows, well within the move's 500 ms however busy the machine is.
+    await page.evaluate(() => {
+      const obs = new MutationObserver(() => {
+        if (!document.querySelector('.van-toast__text')?.textContent?.includes('提交成功')) return;
+        obs.disconnect();
+        (window as Window & { backAtToast?: boolean }).backAtToast = true;
+        history.back();
+      });
+      obs.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     for (let n = 3; n <= Number(total); n++) {
       await expect(pill).toHaveText(`${n}/${total}`);
       await dati.getByRole('radio').or(dati.getByRole('checkbox')).first().click();
       await dati.getByRole('button', { name: n === Number(total) ? '提交' : '下一题' }).click();
     }
-    await expect(page.locator('.van-toast__text', { hasText: '提交成功' })).toBeVisible();
-    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as Window & { backAtToast?: boolean }).backAtToast)).toBe(true);
     await expect(top(page).locator('.result')).toBeVisible();
     await expect(page).toHaveURL(/datiResult/);
   });
