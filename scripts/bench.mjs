@@ -49,8 +49,10 @@ function upFront(dir) {
   return { manifest, js, jsBytes, cssBytes, htmlGzipKB: +(gz(Buffer.from(html)) / 1024).toFixed(1) };
 }
 
-if (want('bundle') || want('lighthouse')) {
+if (want('bundle') || want('lighthouse') || only.includes('screens')) {
   must('npx', ['vite', 'build', '--logLevel', 'warn']);
+}
+if (want('bundle') || want('lighthouse')) {
   must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, QUENLIT_VARIANT: 'common' } });
 }
 if (want('bundle')) {
@@ -200,6 +202,22 @@ async function startServer(dist, http2) {
   return { base, user: login.data, dataDir, stop: () => server.kill('SIGTERM') };
 }
 
+// 4. Every screen opened the way a member opens it (only when named: npm run bench -- screens) -------------------
+if (only.includes('screens')) {
+  ensureChromium();
+  const server = await startServer(process.env.QUENLIT_BENCH_DIST ?? 'dist', false);
+  try {
+    const headers = { 'Content-Type': 'application/json', token: server.user.token };
+    const knowledge = await (await fetch(server.base + 'api/knowledge/queryKnowledgePage?pageNo=1&pageSize=1', { headers })).json();
+    const ids = { knowledgeId: knowledge.data?.records?.[0]?.id ?? knowledge.data?.list?.[0]?.id ?? 1 };
+    const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+    const { benchScreens } = await import('./bench-screens.mjs');
+    results.screens = await benchScreens({ base: server.base, user: server.user, ids, only: onlyArg?.slice(7).split(',') });
+  } finally {
+    server.stop();
+  }
+}
+
 if (want('lighthouse')) {
   ensureChromium();
   // The self-signed certificate of the local HTTP/2 server is accepted by this process and by the browser only.
@@ -272,5 +290,6 @@ if (want('lighthouse')) {
 }
 
 mkdirSync('bench-results', { recursive: true });
+if (results.screens) writeFileSync('bench-results/screens.json', JSON.stringify(results.screens, null, 2) + '\n');
 writeFileSync('bench-results/latest.json', JSON.stringify(results, null, 2) + '\n');
 console.log('\nwritten to bench-results/latest.json');

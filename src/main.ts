@@ -10,6 +10,8 @@ import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
 import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
+import { createPrefetcher } from './screen/prefetch';
+import { neighbours } from './neighbours';
 import { createStorage, MemoryArea } from './platform/storage';
 import { createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';
@@ -72,9 +74,15 @@ async function start() {
   const mounter = createMounter(platform, { all, myRequest, app });
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
+  // Once the launch's calls are out, each screen built has the code of the screens it leads to fetched when idle.
+  let launchedNow: () => void = () => undefined;
+  const launchDone = new Promise<void>((resolve) => (launchedNow = resolve));
+  const saveData = (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  const prefetch = createPrefetcher(pages, neighbours, (task) => void afterPaint().then(() => whenIdle()).then(task));
   const mount: Mounter = async (entry) => {
     const screen = await mounter(entry);
     firstBuilt();
+    if (screen && !saveData) void launchDone.then(() => prefetch.around(entry.spec.path));
     return screen;
   };
   const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
@@ -90,6 +98,7 @@ async function start() {
     launched = true;
     app.onLaunch();
     if (document.visibilityState === 'visible') app.onShow();
+    launchedNow();
   });
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';
