@@ -146,6 +146,7 @@ async function quiet(page, still = 600, limit = 12_000) {
   const t0 = Date.now();
   let last = Date.now();
   while (Date.now() - t0 < limit) {
+    if (process.env.BENCH_DEBUG && page.__inflight > 0 && (Date.now() - t0) % 2000 < 100) console.log('  in flight:', [...page.__open].map((u) => u.slice(-50)).join(' '));
     if (page.__inflight > 0) last = Date.now();
     else if (Date.now() - last >= still) return;
     await page.waitForTimeout(100);
@@ -157,7 +158,7 @@ function probe(mode) {
   const shown = () =>
     [...document.querySelectorAll('section.page')].find((s) => s.getAttribute('aria-hidden') === 'false' && getComputedStyle(s).display !== 'none');
   const before = shown();
-  const r = { t0: undefined, frame: undefined, content: undefined, settled: undefined };
+  const r = { t0: undefined, frame: undefined, content: undefined, settled: undefined, answer: undefined };
   window.__bench = r;
   if (mode === 'tap') document.addEventListener('click', (e) => (r.t0 ??= e.timeStamp), { capture: true, once: true });
   const visible = (el) => {
@@ -183,7 +184,13 @@ function probe(mode) {
       if (mounted && r.content !== undefined && !sec.querySelector('[aria-busy="true"]')) r.settled ??= now;
     }
     if (r.settled === undefined && (r.t0 === undefined || now - r.t0 < 15_000)) requestAnimationFrame(check);
-    else r.done = true;
+    else {
+      // The backend's part: the last answer of the screen's own calls that came before its first content.
+      const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.startTime >= r.t0);
+      const before = calls.filter((e) => e.responseEnd <= (r.content ?? Infinity));
+      r.answer = before.length ? Math.max(...before.map((e) => e.responseEnd)) : undefined;
+      r.done = true;
+    }
   };
   requestAnimationFrame(check);
 }
@@ -207,7 +214,9 @@ async function measure(page, route, target) {
   await page.waitForFunction(() => window.__bench.done, null, { timeout: 30_000, polling: 100 });
   const r = await page.evaluate(() => window.__bench);
   const since = (t) => (t === undefined ? null : Math.round(t - r.t0));
-  return { frame: since(r.frame), content: since(r.content), settled: since(r.settled) };
+  // Content counted from the answer it waited for, where there was one.
+  const fromAnswer = r.answer !== undefined && r.content !== undefined ? Math.round(r.content - r.answer) : null;
+  return { frame: since(r.frame), content: since(r.content), settled: since(r.settled), answer: since(r.answer), fromAnswer };
 }
 
 async function openScreen(browser, base, user, target, route) {
@@ -222,11 +231,14 @@ async function openScreen(browser, base, user, target, route) {
       [JSON.stringify(user), JSON.stringify(user.memberType)],
     );
   }
+  // The screen's calls are read from resource timing: room for all of a run's entries.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   const page = await context.newPage();
   page.__inflight = 0;
-  page.on('request', () => page.__inflight++);
-  page.on('requestfinished', () => page.__inflight--);
-  page.on('requestfailed', () => page.__inflight--);
+  page.__open = new Set();
+  page.on('request', (r) => (page.__inflight++, page.__open.add(r.url())));
+  page.on('requestfinished', (r) => (page.__inflight--, page.__open.delete(r.url())));
+  page.on('requestfailed', (r) => (page.__inflight--, page.__open.delete(r.url())));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -281,7 +293,8 @@ export async function benchScreens({ base, user, ids, only }) {
         screens[name] = { how: route.address ? 'address' : 'tap', error: String(e.message ?? e).split('\n')[0] };
       }
       const s = screens[name];
-      const f = (o) => (o ? `frame ${o.frame ?? '-'} content ${o.content ?? '-'} settled ${o.settled ?? '-'}` : '');
+      const f = (o) =>
+        o ? `frame ${o.frame ?? '-'} content ${o.content ?? '-'} settled ${o.settled ?? '-'}${o.answer !== null ? ` (answer ${o.answer}, +${o.fromAnswer})` : ''}` : '';
       console.log(`${name.padEnd(58)} ${s.how.padEnd(7)} ${s.error ? 'ERROR ' + s.error : `first: ${f(s.first)} | second: ${f(s.second)}`}`);
     }
   } finally {
@@ -290,11 +303,16 @@ export async function benchScreens({ base, user, ids, only }) {
   const list = Object.values(screens);
   const pick = (when, k) => list.map((s) => s[when]?.[k] ?? null);
   const totals = {};
-  for (const when of ['first', 'second']) for (const k of ['frame', 'content', 'settled']) totals[`${when}.${k}`] = summary(pick(when, k));
+  for (const when of ['first', 'second']) for (const k of ['frame', 'content', 'settled', 'fromAnswer']) totals[`${when}.${k}`] = summary(pick(when, k));
   const over = (when, k, budget) => Object.entries(screens).filter(([, s]) => (s[when]?.[k] ?? Infinity) > budget).map(([n]) => n);
-  const misses = { frameOver100: over('first', 'frame', 100), contentOver300: over('first', 'content', 300) };
+  // A miss of the content budget whose answer alone took longer is counted from the answer.
+  const contentMisses = over('first', 'content', 300).map((n) => {
+    const o = screens[n].first;
+    return o && o.answer !== null && o.answer > 300 - 50 ? `${n} (answer ${o.answer} ms, content ${o.fromAnswer} ms after it)` : n;
+  });
+  const misses = { frameOver100: over('first', 'frame', 100), contentOver300: contentMisses };
   for (const [k, v] of Object.entries(totals)) console.log(`screens ${k}: median ${v.median} ms, worst ${v.worst} ms${v.missing ? `, ${v.missing} not measured` : ''}`);
   console.log('screens first opening, frame over 100 ms:', misses.frameOver100.join(' ') || 'none');
-  console.log('screens first opening, content over 300 ms:', misses.contentOver300.join(' ') || 'none');
+  console.log('screens first opening, content over 300 ms:', misses.contentOver300.join('; ') || 'none');
   return { network: 'latency 150 ms, 1.6 Mbit/s down, 750 kbit/s up', cpu: '4x', screens, totals, misses };
 }

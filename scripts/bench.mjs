@@ -4,7 +4,10 @@
 //      work-circle feed on the demo data and with 100,000 posts;
 //   2d. knowledge/queryKnowledgePage page 1 on 10,000 and 100,000 knowledge records;
 //   3. Lighthouse (mobile) on the home screen of a signed-in member: ours over HTTP/1.1 and HTTP/2, and the same
-//      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each.
+//      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each;
+//   4. only when named (npm run bench -- screens): every screen opened the way a member opens it (bench-screens.mjs),
+//      written to bench-results/screens.json; --only=part,part picks screens; QUENLIT_BENCH_DIST serves another build;
+//   5. only when named (npm run bench -- lists): the work circle and the news list after 50 pages (bench-lists.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -49,7 +52,7 @@ function upFront(dir) {
   return { manifest, js, jsBytes, cssBytes, htmlGzipKB: +(gz(Buffer.from(html)) / 1024).toFixed(1) };
 }
 
-if (want('bundle') || want('lighthouse') || only.includes('screens')) {
+if (want('bundle') || want('lighthouse') || only.includes('screens') || only.includes('lists')) {
   must('npx', ['vite', 'build', '--logLevel', 'warn']);
 }
 if (want('bundle') || want('lighthouse')) {
@@ -213,6 +216,19 @@ if (only.includes('screens')) {
     const onlyArg = process.argv.find((a) => a.startsWith('--only='));
     const { benchScreens } = await import('./bench-screens.mjs');
     results.screens = await benchScreens({ base: server.base, user: server.user, ids, only: onlyArg?.slice(7).split(',') });
+  } finally {
+    server.stop();
+  }
+}
+
+// 5. Long lists: the work circle and the news list after 50 pages (only when named: npm run bench -- lists) ------
+if (only.includes('lists')) {
+  ensureChromium();
+  const server = await startServer(process.env.QUENLIT_BENCH_DIST ?? 'dist', false);
+  try {
+    const { benchLists, growLists } = await import('./bench-lists.mjs');
+    growLists(join(server.dataDir, 'bench.db'));
+    results.lists = await benchLists({ base: server.base, user: server.user });
   } finally {
     server.stop();
   }

@@ -1,6 +1,7 @@
 import { createApp as createVueApp, reactive, h } from 'vue';
 import './styles/base.css';
 import AppShell from './shell/AppShell.vue';
+import { afterFirstFrame } from './shell/afterFrame';
 import { createApp } from './App';
 import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
@@ -78,11 +79,22 @@ async function start() {
   let launchedNow: () => void = () => undefined;
   const launchDone = new Promise<void>((resolve) => (launchedNow = resolve));
   const saveData = (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
-  const prefetch = createPrefetcher(pages, neighbours, (task) => void afterPaint().then(() => whenIdle()).then(task));
+  const prefetch = createPrefetcher(
+    pages,
+    neighbours,
+    (task) => void afterPaint().then(() => whenIdle()).then(task),
+    (spec) => (spec.pullDown ? import('./shell/PullRefresh') : undefined),
+  );
+  let first = true;
   const mount: Mounter = async (entry) => {
+    const asked = performance.now();
     const screen = await mounter(entry);
     firstBuilt();
     if (screen && !saveData) void launchDone.then(() => prefetch.around(entry.spec.path));
+    // Code that was at hand: the frame with its bar is painted before the view is built (not for the first screen,
+    // whose view is what the start waits for).
+    if (screen && !first && performance.now() - asked < 16) screen.view = afterFirstFrame(screen.view);
+    first = false;
     return screen;
   };
   const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);

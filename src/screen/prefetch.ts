@@ -10,7 +10,13 @@ const AT_ONCE = 3;
  * Loads the code of the screens a member can open from the one on show, a few at a time when the browser is idle,
  * each once, so that a tap finds its screen's chunk at hand. The newest screen's neighbours go first.
  */
-export function createPrefetcher(pages: readonly PageSpec[], links: Readonly<Record<string, readonly string[]>>, idle: Idle) {
+export function createPrefetcher(
+  pages: readonly PageSpec[],
+  links: Readonly<Record<string, readonly string[]>>,
+  idle: Idle,
+  /** What the frame loads for a screen beside its own code (the pull-down control). */
+  beside: (spec: PageSpec) => Promise<unknown> | undefined = () => undefined,
+) {
   const byPath = new Map(pages.map((p) => [p.path, p]));
   const loaded = new Set<string>();
   let queue: PageSpec[] = [];
@@ -23,7 +29,7 @@ export function createPrefetcher(pages: readonly PageSpec[], links: Readonly<Rec
       if (loaded.has(spec.path)) continue;
       loaded.add(spec.path);
       active++;
-      void Promise.all([spec.logic(), spec.view()])
+      void Promise.all([spec.logic(), spec.view(), beside(spec)])
         // A chunk that could not come (no network) is asked for again when its screen opens or comes around again.
         .catch(() => loaded.delete(spec.path))
         .finally(() => {
