@@ -108,6 +108,28 @@ test.describe('training courses', () => {
     await expect(top(page).getByText('暂无评论~')).toBeVisible();
   });
 
+  test('the lesson\'s comment box is back to its first height after a long comment is sent; a failed send says so and keeps it', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await openCourse(page);
+    await top(page).getByRole('button', { name: /2\.1 跨部门协作/ }).click();
+    const input = top(page).getByRole('textbox', { name: '评论内容' });
+    const first = (await input.boundingBox())!.height;
+    const long = '先对齐目标再分工，'.repeat(10);
+    await input.fill(long);
+    await expect.poll(async () => (await input.boundingBox())!.height).toBeGreaterThan(first + 10);
+    await page.route('**/api/comment/add', (r) => r.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad Gateway</html>' }), { times: 1 });
+    await top(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('操作失败，请稍后重试')).toBeVisible();
+    await expect(input).toHaveValue(long);
+    await page.route('**/api/comment/add', (r) => r.abort('connectionrefused'), { times: 1 });
+    await top(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
+    await top(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('发表成功')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await expect.poll(async () => (await input.boundingBox())!.height).toBe(first);
+  });
+
   test('create a group and see it listed; open a group', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await openCourse(page);

@@ -129,6 +129,10 @@ test.describe('exams', () => {
     await expect(first.getByRole('radio', { checked: true })).toHaveText(/^B、/);
     await expect(first.getByRole('radio', { name: /^A、/ })).toHaveAttribute('aria-disabled', 'true');
     await expect(first.locator('.answer')).toHaveText(/^\s*正确答案：\s*A\s*$/);
+    await expect(first.locator('.verdict')).toHaveText('回答错误');
+    await expect(first.locator('.mine')).toHaveText(/^\s*你的答案：\s*B\s*$/);
+    await expect(book.locator('.question').nth(3).locator('.verdict')).toHaveText('回答正确');
+    await expect(book.locator('.question').nth(3).locator('.mine')).toHaveText(/你的答案：\s*A\s+B\s+D/);
     await expect(first).toContainText(walkExam.questions[0]!.analysis);
     await expect(book.locator('.question').nth(3).locator('.answer')).toHaveText(/正确答案：\s*A\s+B\s+D/);
     await expectAccessible(page);
@@ -204,5 +208,61 @@ test.describe('answering on a notched phone', () => {
     expect(next.y + next.height).toBeLessThanOrEqual(844 - 34);
     await expectTargetsAtLeast44(page);
     await page.screenshot({ path: '/tmp/qa1-dati-notch.png' });
+  });
+});
+
+test.describe('an exam interrupted', () => {
+  test('a reload and a second opening go on with the same paper, its answers and its time, and use no attempt', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    const title = '技术部代码规范考核';
+    const db = backend.app.db;
+    const examId = db.prepare('SELECT id FROM exams WHERE title = ?').pluck().get(title) as number;
+    const papers = () => db.prepare('SELECT COUNT(*) FROM papers WHERE exam_id = ?').pluck().get(examId);
+    // Other walks of this worker's backend may have sat it: start from no paper.
+    db.prepare('DELETE FROM papers WHERE exam_id = ?').run(examId);
+    await page.goto(backend.url + `#/pages/index/examination/problemExam?examId=${examId}`);
+    const intro = top(page).locator('.intro');
+    await expect(intro.getByRole('heading', { level: 1 })).toHaveText(title);
+    await intro.getByRole('button', { name: '开始考试' }).click();
+
+    const dati = top(page).locator('.dati');
+    const pill = dati.locator('.pill');
+    await expect(pill).toHaveText(/^1\//);
+    const total = (await pill.textContent())!.split('/')[1];
+    for (const n of [1, 2]) {
+      await expect(pill).toHaveText(`${n}/${total}`);
+      await dati.getByRole('radio').first().click();
+      await dati.getByRole('button', { name: '下一题' }).click();
+    }
+    await expect(pill).toHaveText(`3/${total}`);
+    const chosen = await dati.locator('.question').textContent();
+
+    await page.reload();
+    await expect(pill).toHaveText(`3/${total}`);
+    await expect(dati.locator('.question')).toHaveText(chosen!);
+    await expect(dati.getByRole('timer')).toHaveAccessibleName(/00小时(19|20)分/);
+    await dati.getByRole('button', { name: '上一题' }).click();
+    await expect(pill).toHaveText(`2/${total}`);
+    await expect(dati.getByRole('radio').first()).toHaveAttribute('aria-checked', 'true');
+
+    // Back to the introduction and in again: still the same paper, and no attempt used.
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(dati).toHaveCount(0);
+    await page.goto(backend.url + `#/pages/index/examination/problemExam?examId=${examId}`);
+    await intro.getByRole('button', { name: '开始考试' }).click();
+    await expect(pill).toHaveText(`3/${total}`);
+    expect(papers()).toBe(1);
+    expect(db.prepare('SELECT COUNT(*) FROM papers WHERE exam_id = ? AND handed_at IS NULL').pluck().get(examId)).toBe(1);
+
+    // Hand in, and go back right after "提交成功": the member still lands on the result.
+    for (let n = 3; n <= Number(total); n++) {
+      await expect(pill).toHaveText(`${n}/${total}`);
+      await dati.getByRole('radio').or(dati.getByRole('checkbox')).first().click();
+      await dati.getByRole('button', { name: n === Number(total) ? '提交' : '下一题' }).click();
+    }
+    await expect(page.locator('.van-toast__text', { hasText: '提交成功' })).toBeVisible();
+    await page.goBack();
+    await expect(top(page).locator('.result')).toBeVisible();
+    await expect(page).toHaveURL(/datiResult/);
   });
 });

@@ -83,9 +83,43 @@ test.describe('home screen', () => {
   test('a member of type 0 is refused the exams and stays on home', async ({ page, backend }) => {
     await signInQuick(page, backend, DEMO_PHONE_TYPE0);
     await expect(page.locator('.member .slot').filter({ hasText: '经验值' })).not.toContainText('--');
-    await page.getByRole('button', { name: '考试项目', exact: true }).click();
+    // The closed entries say so before the tap; the open one reads as before.
+    for (const title of GRID.slice(1)) await expect(page.getByRole('button', { name: `${title}，未对您开放` })).toBeVisible();
+    await expect(page.getByRole('button', { name: '培训学习', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: '考试项目，未对您开放' }).click();
     await expect(page.getByText('权限不足')).toBeVisible();
     await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    await expectAccessible(page);
+  });
+
+  test('a member of type 0 who types the address of a restricted screen reads "权限不足" and gets no data', async ({ page, backend }) => {
+    await signInQuick(page, backend, DEMO_PHONE_TYPE0);
+    await expect(page.locator('.member .slot').filter({ hasText: '经验值' })).not.toContainText('--');
+    const asked: string[] = [];
+    // The app's own to-do count (mission/record, mission/release/record) is not the screen's data.
+    page.on('request', (r) => {
+      if (/\/api\/(mission\/(list|detail)|knowledge\/)/.test(r.url())) asked.push(r.url());
+    });
+    for (const [path, title] of [
+      ['pages/index/task/jbtask', '竞标任务'],
+      ['pages/index/xuanshang/xuanshang', '悬赏任务'],
+      ['pages/index/knowledge/index', '知识库'],
+    ]) {
+      await page.goto(backend.url + '#/' + path);
+      await page.reload();
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('alert').getByText('权限不足')).toBeVisible();
+    }
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    expect(asked).toEqual([]);
+  });
+
+  test('points, experience and charm all read "--" while the member info is out', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.route('**/api/member/info', () => undefined);
+    await page.reload();
+    for (const label of ['积分值', '经验值', '魅力值']) await expect(page.locator('.member .slot').filter({ hasText: label })).toContainText('--');
   });
 
   test('"培训学习" opens the training screen', async ({ page, backend }) => {

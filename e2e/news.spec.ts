@@ -28,6 +28,10 @@ test.describe('news', () => {
     await expect(article.getByRole('heading', { level: 1 })).toHaveText(news[0].title);
     await expect(article.locator('.rich-text p').first()).toBeVisible();
     await picturesFit(page);
+    // Its bulleted list shows its bullets.
+    const item = article.locator('.rich-text ul > li').first();
+    await expect(item).toBeVisible();
+    expect(await item.evaluate((li) => [getComputedStyle(li).display, getComputedStyle(li.parentElement!).listStyleType])).toEqual(['list-item', 'disc']);
   });
 
   test('the list pages on at the bottom, opens the tapped article and keeps its place', async ({ page, backend }) => {

@@ -213,6 +213,52 @@ test.describe('a backend that fails, refuses or is stopped', () => {
   }
 });
 
+test.describe('a policy text or the profile that cannot be shown', () => {
+  test('an unknown policy version says "政策不存在" with a way back; a failing or stopped backend offers the retry', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.goto(backend.url + '#/pages/index/policy/policy-detail?type=version&versionId=999999');
+    await expect(top(page).getByText('政策不存在')).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '重新加载' })).toHaveCount(0);
+    await shot(page, 'policy-missing');
+    await expectAccessible(page);
+    for (const fault of ['failing', 'stopped'] as const) {
+      await breakCalls(page, fault, ['policy/queryPolicyDocumentVersionDetail']);
+      await page.goto(backend.url + '#/pages/index/policy/policy-detail?type=version&versionId=1');
+      await page.reload();
+      await expect(top(page).getByText('加载失败，点击重试')).toBeVisible();
+      await mendCalls(page);
+      await top(page).getByRole('button', { name: '重新加载' }).click();
+      await expect(top(page).locator('.pd-title')).toBeVisible();
+    }
+    await page.goto(backend.url + '#/pages/index/policy/policy-detail?type=version&versionId=999999');
+    await page.reload();
+    await top(page).getByRole('button', { name: '返回', exact: true }).last().click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+  });
+
+  test('the profile takes no input while the member info is out, and says when it failed', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    let release: () => void = () => undefined;
+    await page.route('**/api/member/info', (route) => new Promise<void>((r) => (release = r)).then(() => route.continue()));
+    await page.goto(backend.url + '#/pages/my/userinfo');
+    await page.reload();
+    await expect(top(page).getByRole('status', { name: '正在加载' })).toBeVisible();
+    await expect(top(page).getByRole('textbox')).toHaveCount(0);
+    await shot(page, 'userinfo-loading');
+    release();
+    await expect(top(page).getByRole('textbox')).toBeVisible();
+    await mendCalls(page);
+    await breakCalls(page, 'failing', ['member/info']);
+    await page.reload();
+    const retry = top(page).getByRole('button', { name: '加载失败，点击重试' });
+    await expect(retry).toBeVisible();
+    await expect(top(page).getByRole('button', { name: '保存' })).toHaveCount(0);
+    await mendCalls(page);
+    await retry.click();
+    await expect(top(page).getByRole('textbox')).toBeVisible();
+  });
+});
+
 test.describe('notched phones', () => {
   test('the my tab\'s own bar clears the status bar', async ({ page, backend }) => {
     await notch(page);

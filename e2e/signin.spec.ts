@@ -34,6 +34,24 @@ test.describe('signing in', () => {
     expect(typeof stored.token).toBe('string');
   });
 
+  test('the loading indicator "正在获取验证码" stays on one line', async ({ page, backend }) => {
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    await page.route('**/api/sms/getSmsCode', () => undefined);
+    await page.getByPlaceholder('请输入手机号').fill('13900000103');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const text = page.locator('.van-toast__text').filter({ hasText: '正在获取验证码' });
+    await expect(text).toBeVisible();
+    const { height, lineHeight, box, screen } = await text.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      lineHeight: parseFloat(getComputedStyle(el).lineHeight),
+      box: el.closest('.van-toast')!.getBoundingClientRect().width,
+      screen: document.documentElement.clientWidth,
+    }));
+    expect(height).toBeLessThan(lineHeight * 1.5);
+    // Still a compact indicator, not a bar across the screen.
+    expect(box).toBeLessThan(screen * 0.6);
+  });
+
   test('a wrong code shows the backend message and keeps the fields', async ({ page, backend }) => {
     const phone = '13900000102';
     await page.goto(backend.url + '#/pages/index/login/mima');

@@ -310,3 +310,50 @@ test.describe('tasks on a notched phone', () => {
     await page.screenshot({ path: '/tmp/tasks-publish-notch.png' });
   });
 });
+
+test.describe('task screens', () => {
+  // Centres of the five step names and the gaps between their boxes.
+  async function steps(page: Page) {
+    const boxes = await page.locator('.tk-step-name').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right })));
+    const dots = await page.locator('.tk-dot').evaluateAll((els) => els.map((e) => { const r = e.getBoundingClientRect(); return (r.left + r.right) / 2; }));
+    return { boxes, dots };
+  }
+
+  for (const zoom of ['1', '1.35']) {
+    test(`spaces the five step names evenly under their dots (zoom ${zoom})`, async ({ page, backend }) => {
+      await signInQuick(page, backend, PUBLISHER);
+      await page.goto(backend.url + '#/pages/index/task/taskdetail?renwId=1&count=0');
+      await expect(page.locator('.tk-step-name')).toHaveCount(5);
+      await page.evaluate((z) => ((document.body.style as CSSStyleDeclaration & { zoom: string }).zoom = z), zoom);
+      const { boxes, dots } = await steps(page);
+      const centres = boxes.map((b) => (b.left + b.right) / 2);
+      centres.forEach((c, i) => expect(Math.abs(c - dots[i]!)).toBeLessThan(1.5));
+      const spans = centres.slice(1).map((c, i) => c - centres[i]!);
+      for (const s of spans) expect(Math.abs(s - spans[0]!)).toBeLessThan(1.5);
+      // No name runs into the next.
+      for (let i = 1; i < boxes.length; i++) expect(boxes[i]!.left - boxes[i - 1]!.right).toBeGreaterThanOrEqual(4);
+      await page.locator('.tk-steps').screenshot({ path: `/tmp/tasks-steps-${zoom}.png` });
+    });
+  }
+
+  test('the award kind picker opens at the kind the row shows, so confirming keeps it', async ({ page, backend }) => {
+    await signInQuick(page, backend, PUBLISHER);
+    await page.goto(backend.url + '#/pages/index/task/addpublish?type=0');
+    const row = page.getByRole('button', { name: /任务悬赏类型/ });
+    await expect(row).toContainText('魅力值');
+    for (const kind of ['魅力值', '积分']) {
+      await row.click();
+      const sheet = page.locator('.van-popup:visible');
+      if (kind === '积分') {
+        await sheet.getByText('积分', { exact: true }).click();
+        await sheet.getByRole('button', { name: '确认' }).click();
+        await expect(row).toContainText('积分');
+        await row.click();
+      }
+      // Confirmed without a scroll: the kind stays.
+      await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+      await expect(row).toContainText(kind);
+    }
+  });
+});

@@ -76,20 +76,48 @@ test.describe('work circle', () => {
     await expect(cards).toHaveCount(40);
   });
 
-  test('a task post whose content is HTML shows it sanitised and leads to the task', async ({ page, backend }) => {
+  test('a task post whose content is HTML shows it as text, a line per paragraph, and the whole block leads to the task', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await tab(page, '工作圈').click();
     await top(page).getByRole('tab', { name: '近期悬赏' }).click();
     const card = top(page).locator('.post-card').filter({ hasText: '任务说明：' }).first();
-    // In the card the HTML is plain text: no tags.
-    await expect(card.locator('.pb-task-text')).not.toContainText('<');
+    // In the card the HTML is plain text: no tags, and its paragraphs do not run together.
+    const cardText = card.locator('.pb-task-text');
+    await expect(cardText).not.toContainText('<');
+    expect(await cardText.evaluate((el) => el.textContent!.includes('\n') && getComputedStyle(el).whiteSpace === 'pre-line')).toBe(true);
     await card.click();
-    await expect(top(page).locator('.d-task-html strong')).toBeVisible();
+    // Nothing of the member's markup is rendered: no elements, no outside links or pictures.
+    const block = top(page).locator('.d-task-open');
+    await expect(block.locator('.d-task-text')).toContainText('任务说明：');
+    expect(await block.locator('a, img, strong').count()).toBe(0);
+    // The description sits under the title, inside the one button; nothing else lies between them.
+    expect(await block.evaluate((el) => Array.from(el.children).map((c) => c.className))).toEqual(['d-task-title', 'd-task-text', 'd-task-more']);
     await page.screenshot({ path: '/tmp/work-detail-task.png' });
     await scan(page);
     await expectTargetsAtLeast44(page);
-    await top(page).locator('.d-task-open').click();
+    await block.locator('.d-task-text').click();
     await expect(top(page).getByRole('heading', { name: '任务详情' })).toBeVisible();
+  });
+
+  test('the post detail\'s comment box grows with its text, returns to one line after sending, and a long paste says so', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await tab(page, '工作圈').click();
+    await top(page).locator('.post-card').first().click();
+    const input = top(page).getByRole('textbox', { name: '评论内容' });
+    const first = (await input.boundingBox())!.height;
+    await input.fill('很长的一段评论'.repeat(12));
+    await expect.poll(async () => (await input.boundingBox())!.height).toBeGreaterThan(first + 10);
+    await top(page).getByRole('button', { name: '发表' }).click();
+    await expect(page.getByText('发表成功')).toBeVisible();
+    await expect(input).toHaveValue('');
+    await expect.poll(async () => (await input.boundingBox())!.height).toBe(first);
+    await input.focus();
+    await input.evaluate((el) => {
+      const data = new DataTransfer();
+      data.setData('text', '字'.repeat(600));
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    });
+    await expect(page.getByText('评论不能超过500字')).toBeVisible();
   });
 
   test('a member of type 0 is told "权限不足" and sees only the tabs', async ({ page, backend }) => {

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_CODE_LIMITS, SmsCodes, type CodeLimits } from './auth/codes';
 import { Sessions } from './auth/sessions';
-import { memberHook, type RouteContext, type SmsSender, type UpdateConfig } from './context';
+import { DEFAULT_CONTENT_LIMITS, memberHook, rightfulHook, type ContentLimits, type RouteContext, type SmsSender, type UpdateConfig } from './context';
 import { openDatabase, type Db } from './db';
 import { Ledger } from './db/ledger';
 import { seed as seedDemo, type SeedContent } from './db/seed';
@@ -36,6 +36,8 @@ export interface BuildOptions {
   smsLimits?: Partial<CodeLimits>;
   /** Connection limits; each one left out takes its default (`DEFAULT_SERVER_LIMITS`). */
   serverLimits?: Partial<ServerLimits>;
+  /** Limits on what one member may write; each one left out takes its default (`DEFAULT_CONTENT_LIMITS`). */
+  contentLimits?: Partial<ContentLimits>;
   /** Serve HTTP/2 over TLS (HTTP/1.1 still answered on the same port) with this key and certificate. */
   tls?: { key: string | Buffer; cert: string | Buffer };
 }
@@ -43,6 +45,7 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    calls: readonly { method: string; url: string }[];
   }
 }
 
@@ -221,6 +224,12 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   }) as unknown as FastifyInstance;
   app.server.maxConnections = limits.maxConnections;
   app.decorate('db', db);
+  // Every call as registered, so tests can walk the whole list of a subsystem's calls.
+  const calls: { method: string; url: string }[] = [];
+  app.decorate('calls', calls);
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') calls.push({ method, url: route.url });
+  });
   app.decorateRequest('signedIn', null);
   app.addHook('onClose', async () => db.close());
 
@@ -257,6 +266,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   const sessions = new Sessions(db);
+  const member = memberHook(sessions, now);
   const ctx: RouteContext = {
     db,
     ledger: new Ledger(db),
@@ -265,7 +275,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     sms: opts.sms,
     update: opts.update ?? {},
     now,
-    member: memberHook(sessions, now),
+    member,
+    rightful: rightfulHook(member),
+    limits: { ...DEFAULT_CONTENT_LIMITS, ...definedOnly(opts.contentLimits) },
   };
 
   await app.register(

@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp, ConsoleSmsSender, DEMO_MEMBERS, FileSmsSender, type ServerLimits, type UpdateConfig } from './app';
 import type { CodeLimits } from './auth/codes';
+import type { ContentLimits } from './context';
 import { TASK_DEMO_ROLES } from './db/seeds/task';
 import { members as demoMembers } from './seed/content';
 import { tlsFromEnv } from './tls';
@@ -48,6 +49,12 @@ function intSetting(name: string): number | undefined {
   return n;
 }
 
+/** A setting in MB, as bytes. */
+function mbSetting(name: string): number | undefined {
+  const mb = intSetting(name);
+  return mb === undefined ? undefined : mb * 1024 * 1024;
+}
+
 const smsLimits: Partial<CodeLimits> = {
   perClientHour: intSetting('QUENLIT_SMS_PER_CLIENT_HOUR'),
   perNumberHour: intSetting('QUENLIT_SMS_PER_NUMBER_HOUR'),
@@ -56,6 +63,11 @@ const smsLimits: Partial<CodeLimits> = {
   failuresPerClientDay: intSetting('QUENLIT_SIGNIN_FAILURES_PER_CLIENT_DAY'),
   failuresNumberDay: intSetting('QUENLIT_SIGNIN_FAILURES_NUMBER_DAY'),
   backoffMs: intSetting('QUENLIT_SIGNIN_BACKOFF_MS'),
+};
+const contentLimits: Partial<ContentLimits> = {
+  maxAward: intSetting('QUENLIT_TASK_MAX_AWARD'),
+  uploadsPerHour: intSetting('QUENLIT_UPLOADS_PER_HOUR'),
+  uploadBytes: mbSetting('QUENLIT_UPLOAD_QUOTA_MB'),
 };
 const serverLimits: Partial<ServerLimits> = {
   requestTimeoutMs: intSetting('QUENLIT_REQUEST_TIMEOUT_MS'),
@@ -78,6 +90,7 @@ const app = await buildApp({
   logger: { level: env.QUENLIT_LOG_LEVEL ?? 'warn' },
   smsLimits,
   serverLimits,
+  contentLimits,
   tls: tlsFromEnv(env, host),
 });
 

@@ -21,6 +21,34 @@ describe('to-do badge at show', () => {
     expect([release.method, joinedReq.method]).toEqual(['GET', 'GET']);
   });
 
+  it('drops the badge of the member before: the count follows the member signed in now', async () => {
+    const w = createTestWorld({ user: { token: 't', memberId: 1 } });
+    w.backend.on('mission/release/record', entries(1, 1, 1, 1)).on('mission/record', entries()).on('syspara/queryPara', { code: 1 });
+    w.app.onShow();
+    await flush();
+    expect(w.tabbar.badges).toEqual({ 2: '4' });
+    w.storage.set('user', { token: 'u', memberId: 2 });
+    w.backend.on('mission/release/record', entries(0));
+    w.app.onShow();
+    await flush();
+    expect(w.tabbar.badges).toEqual({});
+  });
+
+  it('drops a count that answers after the member changed, and the badge when nobody is signed in', async () => {
+    const w = createTestWorld({ user: { token: 't', memberId: 1 } });
+    w.backend.on('mission/release/record', entries(1, 1)).on('mission/record', entries()).on('syspara/queryPara', { code: 1 });
+    w.backend.hold('mission/release/record');
+    w.app.onShow();
+    w.storage.set('user', { token: 'u', memberId: 2 });
+    w.backend.release('mission/release/record');
+    await flush();
+    expect(w.tabbar.badges).toEqual({});
+    w.tabbar.setTabBarBadge(2, '3');
+    w.storage.clear();
+    w.app.onShow();
+    expect(w.tabbar.badges).toEqual({});
+  });
+
   it('leaves a badge from an earlier show when nothing is open', async () => {
     const w = createTestWorld({ user: { token: 't' } });
     w.tabbar.setTabBarBadge(2, '5');

@@ -2,6 +2,7 @@ import type { Http, Storage, SystemService, TabBar, Ui } from './platform/types'
 import type { MyRequest } from './common/request';
 import { isOk, isSigningIn, storedMember } from './common/request';
 import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
+import { TODO_TAB } from './common/task';
 
 export interface GlobalData {
   /** Base address of the backend; ends with "/". */
@@ -18,7 +19,6 @@ export interface AppObject {
 }
 
 export const DEFAULT_STUDY_DURATION = 10;
-const TODO_TAB = 2;
 
 /** The study slice as readers use it: 0 or a value that is not a number means the default. */
 export function studySeconds(app: AppObject): number {
@@ -70,13 +70,22 @@ export function createApp(deps: AppDeps): AppObject {
     if (value !== undefined && value !== null && value !== '') globalData.studyDuration = Number(value);
   }
 
+  /** The member whose open items the badge last counted; another member's badge never stays. */
+  let countedFor: unknown;
+  const memberNow = () => storedMember(deps.storage)?.memberId;
+
   async function countTodo() {
+    const member = memberNow();
+    if (member !== countedFor) deps.tabbar.removeTabBarBadge(TODO_TAB);
+    countedFor = member;
+    // An answer that comes after the member changed belongs to the one before.
+    const current = () => memberNow() === member;
     let count = 0;
     const published = await deps.myRequest<TaskEntry[]>('mission/release/record', {}, true);
-    if (!isOk(published)) return;
+    if (!isOk(published) || !current()) return;
     for (const e of asList(published.data.data)) if (e.state === 1 || e.state === 3 || e.state === 4) count++;
     const joined = await deps.myRequest<TaskEntry[]>('mission/record', {}, true);
-    if (!isOk(joined)) return;
+    if (!isOk(joined) || !current()) return;
     for (const e of asList(joined.data.data)) if (e.state === 2) count++;
     if (count > 0) deps.tabbar.setTabBarBadge(TODO_TAB, String(count));
   }
@@ -89,7 +98,11 @@ export function createApp(deps: AppDeps): AppObject {
     onShow() {
       // Signed out, the backend can only answer "sign in", and that would relaunch the sign-in screen under the
       // member's fingers each time the app comes back (say, from reading the SMS). The next show after signing in asks.
-      if (!storedMember(deps.storage)?.token) return;
+      if (!storedMember(deps.storage)?.token) {
+        deps.tabbar.removeTabBarBadge(TODO_TAB);
+        countedFor = undefined;
+        return;
+      }
       // The stored record may outlive its session; on the sign-in screen the answer could only be "sign in" again.
       if (isSigningIn(deps.topPath?.())) return;
       // Failures in transport are silent; the values stay as they were.

@@ -19,6 +19,7 @@ import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
+import { setBackendBase } from './common/backendBase';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
@@ -68,6 +69,7 @@ async function start() {
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
+  setBackendBase(config.domainName);
   const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
   // built, a frame has been painted and the browser is idle (its answers handled and drawn), so that its own calls

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import type { Db } from '../db';
@@ -33,23 +33,36 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 const folders = new WeakMap<Db, string>();
 
 /**
- * The folder uploaded pictures live in: beside the database file, or a fresh temporary folder for a database in
- * memory. Created on first use.
+ * The folder uploaded pictures live in: `<database file>-uploads` beside the database file (its own, so a server on
+ * another database in the same folder never touches it), or a fresh temporary folder for a database in memory.
+ * Created on first use.
  */
 export function uploadDir(db: Db): string {
   // Every upload call of a database in memory shares its one temporary folder.
   const known = folders.get(db);
   if (known) return known;
   const dbFile = db.name;
-  const dir = dbFile && dbFile !== ':memory:' ? join(dirname(resolve(dbFile)), 'uploads') : mkdtempSync(join(tmpdir(), 'quenlit-uploads-'));
+  const onDisk = !!dbFile && dbFile !== ':memory:';
+  const dir = onDisk ? resolve(dbFile) + '-uploads' : mkdtempSync(join(tmpdir(), 'quenlit-uploads-'));
   mkdirSync(dir, { recursive: true });
-  // A fresh database (the default start) forgets its pictures: files of ours it does not record are removed.
+  if (onDisk) takeOverShared(db, join(dirname(resolve(dbFile)), 'uploads'), dir);
+  // A fresh database (the default start) forgets its pictures: files in its own folder it does not record go.
   const recorded = db.prepare<[string], number>('SELECT 1 FROM uploads WHERE file_name = ?').pluck();
   for (const name of readdirSync(dir)) {
     if (STORED_NAME.test(name) && !recorded.get(name)) rmSync(join(dir, name), { force: true });
   }
-  if (!dbFile || dbFile === ':memory:') folders.set(db, dir);
+  if (!onDisk) folders.set(db, dir);
   return dir;
+}
+
+/** Pictures of this database still in the folder every database once shared move to its own; others' stay. */
+function takeOverShared(db: Db, shared: string, own: string): void {
+  if (!existsSync(shared)) return;
+  const names = db.prepare<[], string>('SELECT file_name FROM uploads').pluck().all();
+  for (const name of names) {
+    if (!STORED_NAME.test(name) || existsSync(join(own, name)) || !existsSync(join(shared, name))) continue;
+    renameSync(join(shared, name), join(own, name));
+  }
 }
 
 /** Writes the picture under a generated name and returns that name. */

@@ -78,7 +78,7 @@ describe('system parameters and task records', () => {
   });
 
   it.each(['mission/release/record', 'mission/record'])('%s is an empty list for a member without tasks', async (path) => {
-    const none = (await b.signIn('13800000002')).token;
+    const none = (await b.signIn('13700001234')).token;
     expect(await b.get(path, {}, none)).toMatchObject({ code: 0, data: [] });
   });
 });

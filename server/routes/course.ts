@@ -18,6 +18,7 @@ import type { Kind } from '../db/ledger';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
+import { charCount, checkName, hasControlCharacters } from '../http/text';
 
 /** How many hot courses the home screen is sent; it shows the first four. */
 export const HOT_LIMIT = 10;
@@ -68,10 +69,6 @@ function toLesson(r: LessonRow): Lesson {
   };
 }
 
-/** Characters as the member counts them (a CJK character is one, whatever its encoding length). */
-function charCount(s: string): number {
-  return [...s].length;
-}
 
 export interface LessonCommentBody {
   answerId: Id;
@@ -92,6 +89,7 @@ export function lessonCommentWriter(ctx: RouteContext) {
     const content = body.content.trim();
     if (content === '') return refuse('请填写评论内容');
     if (charCount(content) > COMMENT_MAX) return refuse('评论最多500字');
+    if (hasControlCharacters(content)) return refuse('评论含有不支持的字符');
     if (findSensitive(content) !== undefined) return refuse(SENSITIVE_MSG);
     const lessonId = toId(body.answerId);
     if (!lessonExists.get(lessonId)) return refuse('课时不存在');
@@ -352,9 +350,9 @@ const routes: RouteModule = (api, ctx) => {
     async (req) => {
       const me = memberOf(req).id;
       if (toId(req.body.memberId) !== me) return refuse('不能替他人创建小组');
-      const name = req.body.name.trim();
-      if (name === '') return refuse('请填写小组名');
-      if (charCount(name) > GROUP_NAME_MAX) return refuse('小组名称最多6个字');
+      const checked = checkName(req.body.name, GROUP_NAME_MAX, { empty: '请填写小组名', long: '小组名称最多6个字', bad: '小组名称含有不支持的字符' });
+      if (!checked.ok) return refuse(checked.msg);
+      const name = checked.value;
       const courseId = toId(req.body.courseId);
       if (!courseExists.get(courseId)) return refuse('课程不存在');
       const now = ctx.now();

@@ -89,12 +89,14 @@ describe('papers', () => {
     const type0 = await b.post('paper/create-paper', { examId: await examId(walkExamTitle) }, zhou);
     expect(type0.msg).toBe('权限不足');
 
-    const id = await examId('技术部代码规范考核'); // 2 attempts
+    const id = await examId('技术部代码规范考核'); // 2 attempts, 20 minutes
     const before = b.rows('papers');
-    await newPaper(id);
-    // A paper left unfinished still used its attempt.
+    const first = await newPaper(id);
+    await b.post('paper/hand-exam', { id: first }, lin);
     expect((await detail(id)).examDetail.retryCount).toBe(1);
+    // A paper left unfinished until its time ran out still used its attempt.
     await newPaper(id);
+    b.clock.now += 21 * 60_000;
     expect((await detail(id)).examDetail.retryCount).toBe(0);
     const refused = await b.post('paper/create-paper', { examId: id }, lin);
     expect(refused).toMatchObject({ code: 1, msg: '你的考试次数为0' });
@@ -170,6 +172,142 @@ describe('papers', () => {
     const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, zhao)).data;
     expect([result.score, result.userScore]).toEqual([70, 70]);
     expect(result.quList.map((q) => q.isRight)).toEqual([true, true, false]);
+  });
+});
+
+describe('papers taken up again and saves against the clock', () => {
+  it('a second opening within the time goes on with the same paper, its answers and its time left, and uses no attempt', async () => {
+    const id = await examId('员工手册知识测验'); // 10 minutes, 2 attempts, one question of each type
+    const paper = await newPaper(id);
+    const [q1] = await questions(paper);
+    await fill(paper, q1!.quId, rightIds(q1!));
+    b.clock.now += 4 * 60_000;
+    const again = await b.post<{ id: number; resumed: boolean }>('paper/create-paper', { examId: id }, lin);
+    expect(again.data).toEqual({ id: paper, resumed: true });
+    const d = (await b.post<PaperDetail>('paper/paper-detail', { id: paper }, lin)).data;
+    expect(d.secondsLeft).toBe(6 * 60);
+    expect([...d.radioList, ...d.multiList, ...d.judgeList].map((r) => r.answered)).toEqual([true, false, false]);
+    const [shown] = await questions(paper);
+    expect(shown!.answerList.filter((o) => o.checked).map((o) => o.id)).toEqual(rightIds(q1!));
+    expect((await detail(id)).examDetail.retryCount).toBe(2);
+
+    // Its time runs out unfinished: the next opening hands it in on what was saved and starts the second attempt.
+    b.clock.now += 6 * 60_000;
+    expect((await detail(id)).examDetail.retryCount).toBe(1);
+    const next = await b.post<{ id: number; resumed: boolean }>('paper/create-paper', { examId: id }, lin);
+    expect(next.data.resumed).toBe(false);
+    expect(next.data.id).not.toBe(paper);
+    const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, lin)).data;
+    expect([result.score, result.quList.map((q) => q.isRight)]).toEqual([30, [true, false, false]]);
+    expect((await detail(id)).examDetail.retryCount).toBe(1);
+  });
+
+  it('refuses a save past the time and its grace and keeps the answer saved in time; score, counts and review agree', async () => {
+    const lee = (await b.signIn('13800000003')).token;
+    const id = await examId(walkExamTitle); // 30 minutes
+    const paper = await newPaper(id, lee);
+    const qs = await questions(paper, lee);
+    await fill(paper, qs[0]!.quId, rightIds(qs[0]!), lee);
+    b.clock.now += 30 * 60_000 + 30_000;
+    // Within the grace a save still counts.
+    expect((await fill(paper, qs[1]!.quId, rightIds(qs[1]!), lee)).code).toBe(0);
+    b.clock.now += 31_000;
+    const late = [await fill(paper, qs[0]!.quId, wrongIds(qs[0]!), lee), await fill(paper, qs[2]!.quId, rightIds(qs[2]!), lee)];
+    expect(late.map((r) => [r.code, r.msg])).toEqual([
+      [1, '考试时间已到，本题答案未保存'],
+      [1, '考试时间已到，本题答案未保存'],
+    ]);
+    const kept = (await questions(paper, lee)).map((q) => q.answerList.filter((o) => o.checked).map((o) => o.id));
+    expect(kept.slice(0, 3)).toEqual([rightIds(qs[0]!), rightIds(qs[1]!), []]);
+    expect((await b.post('paper/hand-exam', { id: paper }, lee)).code).toBe(0);
+    const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, lee)).data;
+    const review = (await b.get<ReviewQuestion[]>('paper/memberAnswerList', { examId: String(id), paperId: String(paper) }, lee)).data;
+    const verdicts = [true, true, false, false, false, false, false, false];
+    expect([result.score, result.userScore]).toEqual([20, 20]);
+    expect(result.quList.map((q) => q.isRight)).toEqual(verdicts);
+    expect(review.map((q) => q.correct)).toEqual(verdicts);
+    expect(review[0]!.list.filter((o) => o.checked).map((o) => o.id)).toEqual(rightIds(qs[0]!));
+  });
+});
+
+describe('papers of exams made for the case', () => {
+  let c: TestBackend;
+  let tech: string;
+  let service: string;
+  beforeAll(async () => {
+    c = await testBackend();
+    tech = (await c.signIn('13800000001')).token;
+    service = (await c.signIn('13800000009')).token;
+  });
+  afterAll(() => c.close());
+
+  const dept = (name: string) => c.app.db.prepare('SELECT id FROM departments WHERE dept_name = ?').pluck().get(name) as number;
+  /** An open exam of `radio` single-choice questions (A right of A-C) of which `radioCount` go on a paper, and one
+   * multiple-choice question with A, B and D right of A-D. */
+  function makeExam(o: { radio: number; radioCount: number; departments?: string[] }): number {
+    const db = c.app.db;
+    const examId = Number(
+      db
+        .prepare(
+          `INSERT INTO exams (title, state, total_time, attempts, radio_score, radio_count, multi_score, multi_count, updated_at)
+           VALUES ('专设考试', 0, 30, 100, 10, ?, 20, 1, 0)`,
+        )
+        .run(o.radioCount).lastInsertRowid,
+    );
+    for (const name of o.departments ?? []) db.prepare('INSERT INTO exam_departments (exam_id, dept_id) VALUES (?, ?)').run(examId, dept(name));
+    const addQuestion = db.prepare('INSERT INTO exam_questions (exam_id, qu_type, content, sort) VALUES (?, ?, ?, ?)');
+    const addOption = db.prepare('INSERT INTO exam_options (question_id, abc, content, is_right, sort) VALUES (?, ?, ?, ?, ?)');
+    const ask = (type: number, sort: number, right: string, letters: string) => {
+      const q = Number(addQuestion.run(examId, type, `题${type}-${sort}`, sort).lastInsertRowid);
+      [...letters].forEach((abc, i) => addOption.run(q, abc, abc, right.includes(abc) ? 1 : 0, i));
+    };
+    for (let i = 0; i < o.radio; i++) ask(1, i, 'A', 'ABC');
+    ask(2, 0, 'ABD', 'ABCD');
+    return examId;
+  }
+  async function paperOf(examId: number, token = tech) {
+    const made = await c.post<{ id: number }>('paper/create-paper', { examId }, token);
+    expect(made.code).toBe(0);
+    const d = (await c.post<PaperDetail>('paper/paper-detail', { id: made.data.id }, token)).data;
+    return { id: made.data.id, radio: d.radioList.map((r) => r.quId), multi: d.multiList[0]!.quId };
+  }
+
+  it.each([
+    ['all the right options', 'ABD', true],
+    ['half of them', 'A', false],
+    ['every option', 'ABCD', false],
+    ['as many options, one wrong', 'ABC', false],
+  ])('a multiple-choice answer of %s (%s) is right: %s', async (_what, letters, right) => {
+    const examId = makeExam({ radio: 1, radioCount: 1 });
+    const p = await paperOf(examId);
+    const options = c.app.db.prepare<[number], { id: number; abc: string }>('SELECT id, abc FROM exam_options WHERE question_id = ?').all(p.multi);
+    const fill = await c.post('paper/fill-answer', { answer: '', answers: options.filter((o) => letters.includes(o.abc)).map((o) => o.id), paperId: p.id, quId: p.multi }, tech);
+    expect(fill.code).toBe(0);
+    await c.post('paper/hand-exam', { id: p.id }, tech);
+    const result = (await c.post<PaperResult>('paper/paper-result', { id: p.id }, tech)).data;
+    expect([result.quList[1]!.isRight, result.score]).toEqual([right, right ? 20 : 0]);
+  });
+
+  it('draws a paper\'s share of a larger bank afresh for every paper, in the bank\'s order', async () => {
+    const examId = makeExam({ radio: 5, radioCount: 2 });
+    const bank = c.app.db.prepare<[number], number>('SELECT id FROM exam_questions WHERE exam_id = ? AND qu_type = 1 ORDER BY sort').pluck().all(examId);
+    const seen = new Set<number>();
+    for (let i = 0; i < 12; i++) {
+      const p = await paperOf(examId);
+      expect(p.radio).toHaveLength(2);
+      expect(bank.indexOf(p.radio[0]!)).toBeLessThan(bank.indexOf(p.radio[1]!));
+      p.radio.forEach((q) => seen.add(q));
+      await c.post('paper/hand-exam', { id: p.id }, tech);
+    }
+    expect(seen.size).toBeGreaterThan(2);
+  });
+
+  it('admits the members of every department an exam names, and only those', async () => {
+    const examId = makeExam({ radio: 1, radioCount: 1, departments: ['技术部', '客服中心'] });
+    expect((await c.post('paper/create-paper', { examId }, service)).code).toBe(0);
+    expect((await c.post('paper/create-paper', { examId }, tech)).code).toBe(0);
+    const other = makeExam({ radio: 1, radioCount: 1, departments: ['技术部'] });
+    expect((await c.post('paper/create-paper', { examId: other }, service)).msg).toBe('本场考试不对你所在的部门开放');
   });
 });
 

@@ -32,6 +32,7 @@ const MSG = {
   oneOption: '本题只能选择一个答案',
   noOption: '请先选择答案',
   noLessonExam: '该课时没有考试',
+  timeUp: '考试时间已到，本题答案未保存',
 } as const;
 
 interface ExamRow {
@@ -82,9 +83,14 @@ function toRecord(e: ExamRow): ExamRecord {
   return { id: e.id, title: e.title, cover: e.cover, updateTime: formatTime(e.updated_at), state: e.state, typeId: e.type_id };
 }
 
-/** The moment after which saved answers no longer count. */
+/** The end of the time allowed. */
+function timeUp(p: PaperRow): number {
+  return p.created_at + p.total_time * 60_000;
+}
+
+/** The moment after which no answer is saved any more. */
 function deadline(p: PaperRow): number {
-  return p.created_at + p.total_time * 60_000 + GRACE_MS;
+  return timeUp(p) + GRACE_MS;
 }
 
 function sameSet(a: number[], b: number[]): boolean {
@@ -109,6 +115,9 @@ const routes: RouteModule = (api, ctx) => {
      WHERE ed.exam_id = ? ORDER BY d.sort, d.id`,
   );
   const papersStarted = db.prepare<[number, number], number>('SELECT COUNT(*) FROM papers WHERE member_id = ? AND exam_id = ?').pluck();
+  const openPapers = db.prepare<[number, number], PaperRow>(
+    'SELECT * FROM papers WHERE member_id = ? AND exam_id = ? AND handed_at IS NULL ORDER BY created_at DESC, id DESC',
+  );
   const bank = db.prepare<[number, number], { id: number }>(
     'SELECT id FROM exam_questions WHERE exam_id = ? AND qu_type = ? ORDER BY sort, id',
   );
@@ -142,8 +151,16 @@ const routes: RouteModule = (api, ctx) => {
   const judge = db.prepare<[number, number, number]>('UPDATE paper_questions SET is_right = ? WHERE paper_id = ? AND question_id = ?');
   const closePaper = db.prepare<[number, number, number]>('UPDATE papers SET handed_at = ?, score = ? WHERE id = ? AND handed_at IS NULL');
 
-  function attemptsLeft(e: ExamRow, memberId: number): number {
-    return Math.max(0, e.attempts - (papersStarted.get(memberId, e.id) ?? 0));
+  /** The member's unfinished paper of the exam that still has time left: reopening the exam goes on with it. */
+  function resumable(examId: number, memberId: number, now: number): PaperRow | undefined {
+    const p = openPapers.all(memberId, examId)[0];
+    return p && now < timeUp(p) ? p : undefined;
+  }
+
+  // A paper still being answered is the attempt in progress, not one used up.
+  function attemptsLeft(e: ExamRow, memberId: number, now: number): number {
+    const used = (papersStarted.get(memberId, e.id) ?? 0) - (resumable(e.id, memberId, now) ? 1 : 0);
+    return Math.max(0, e.attempts - used);
   }
 
   function admits(examId: number, depId: number | null): boolean {
@@ -188,7 +205,7 @@ const routes: RouteModule = (api, ctx) => {
           cover: e.cover,
           totalScore: totalScore(e),
           totalTime: e.total_time,
-          retryCount: attemptsLeft(e, memberOf(req).id),
+          retryCount: attemptsLeft(e, memberOf(req).id, ctx.now()),
           state: e.state,
         },
         repoDetail: {
@@ -214,9 +231,28 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
-  // Starting is what uses an attempt: a paper left unfinished still counts.
-  const createPaper = db.transaction((e: ExamRow, memberId: number, now: number): number | string => {
-    if (attemptsLeft(e, memberId) <= 0) return MSG.noAttempts;
+  const handIn = db.transaction((p: PaperRow, now: number): number | null => {
+    const limit = deadline(p);
+    let score = 0;
+    for (const pq of paperQuestions.all(p.id)) {
+      const inTime = pq.answered_at !== null && pq.answered_at <= limit;
+      const right = optionsOf.all(pq.question_id).filter((o) => o.is_right === 1).map((o) => o.id);
+      const isRight = inTime && right.length > 0 && sameSet(savedOptions.all(p.id, pq.question_id), right);
+      if (isRight) score += pq.points;
+      judge.run(isRight ? 1 : 0, p.id, pq.question_id);
+    }
+    // The guard on handed_at makes a second hand-in change nothing, even one racing the first.
+    return closePaper.run(now, score, p.id).changes === 1 ? score : null;
+  });
+
+  // Starting is what uses an attempt. A paper still in its time is handed back instead of a new one (a reload or
+  // a second opening goes on with it); one whose time ran out is handed in on what was saved in time, so it
+  // counts as the attempt it was and does not stand in the way of the next.
+  const createPaper = db.transaction((e: ExamRow, memberId: number, now: number): { id: number; resumed: boolean } | string => {
+    const open = resumable(e.id, memberId, now);
+    if (open) return { id: open.id, resumed: true };
+    for (const p of openPapers.all(memberId, e.id)) handIn(p, now);
+    if (attemptsLeft(e, memberId, now) <= 0) return MSG.noAttempts;
     const paperId = Number(addPaper.run(e.id, memberId, e.total_time, totalScore(e), now).lastInsertRowid);
     let seq = 0;
     const draws: [number, number, number][] = [
@@ -227,7 +263,7 @@ const routes: RouteModule = (api, ctx) => {
     for (const [quType, count, points] of draws) {
       for (const q of draw(bank.all(e.id, quType), count)) addPaperQuestion.run(paperId, q.id, quType, seq++, points);
     }
-    return paperId;
+    return { id: paperId, resumed: false };
   });
 
   api.post<{ Body: { examId: number | string } }>(
@@ -242,7 +278,7 @@ const routes: RouteModule = (api, ctx) => {
       if (e.state !== 0) return fail(MSG.closed);
       if (!admits(e.id, m.depId)) return fail(MSG.notAdmitted);
       const made = createPaper(e, m.id, ctx.now());
-      return typeof made === 'string' ? fail(made) : ok({ id: made });
+      return typeof made === 'string' ? fail(made) : ok(made);
     },
   );
 
@@ -254,12 +290,13 @@ const routes: RouteModule = (api, ctx) => {
       if (!p) return fail(MSG.noPaper);
       const e = examById.get(p.exam_id);
       const qs = paperQuestions.all(p.id);
-      const of = (t: number) => qs.filter((q) => q.qu_type === t).map((q) => ({ quId: q.question_id }));
+      const of = (t: number) => qs.filter((q) => q.qu_type === t).map((q) => ({ quId: q.question_id, answered: q.answered_at !== null }));
       const detail: PaperDetail = {
         id: p.id,
         examId: p.exam_id,
         title: e?.title ?? '',
         totalTime: p.total_time,
+        secondsLeft: p.handed_at === null ? Math.max(0, Math.floor((timeUp(p) - ctx.now()) / 1000)) : 0,
         radioList: of(1),
         multiList: of(2),
         judgeList: of(3),
@@ -311,6 +348,8 @@ const routes: RouteModule = (api, ctx) => {
       const p = ownPaper(toId(req.body.paperId), memberOf(req).id);
       if (!p) return fail(MSG.noPaper);
       if (p.handed_at !== null) return fail(MSG.handedIn);
+      // Past the time and its grace the answer saved in time stands.
+      if (ctx.now() > deadline(p)) return fail(MSG.timeUp);
       const pq = paperQuestion.get(p.id, toId(req.body.quId));
       if (!pq) return fail(MSG.notInPaper);
       const chosen = [...new Set(req.body.answers.map(toId))];
@@ -322,20 +361,6 @@ const routes: RouteModule = (api, ctx) => {
       return ok(null, '保存成功');
     },
   );
-
-  const handIn = db.transaction((p: PaperRow, now: number): number | null => {
-    const limit = deadline(p);
-    let score = 0;
-    for (const pq of paperQuestions.all(p.id)) {
-      const inTime = pq.answered_at !== null && pq.answered_at <= limit;
-      const right = optionsOf.all(pq.question_id).filter((o) => o.is_right === 1).map((o) => o.id);
-      const isRight = inTime && right.length > 0 && sameSet(savedOptions.all(p.id, pq.question_id), right);
-      if (isRight) score += pq.points;
-      judge.run(isRight ? 1 : 0, p.id, pq.question_id);
-    }
-    // The guard on handed_at makes a second hand-in change nothing, even one racing the first.
-    return closePaper.run(now, score, p.id).changes === 1 ? score : null;
-  });
 
   api.post<{ Body: { id: number | string } }>(
     '/paper/hand-exam',
@@ -388,6 +413,8 @@ const routes: RouteModule = (api, ctx) => {
             quType: q.qu_type,
             content: q.content,
             analysis: q.analysis,
+            // The verdict of the hand-in, on the same saved answers the score was made of.
+            correct: pq.is_right === 1,
             list: optionsOf.all(q.id).map((o) => ({ id: o.id, abc: o.abc, content: o.content, checked: saved.has(o.id), isRight: o.is_right === 1 })),
           },
         ];

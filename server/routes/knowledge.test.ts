@@ -152,14 +152,52 @@ describe('study time', () => {
   });
 
   it('lists the members with their time, most first, and the studied knowledge as recent', async () => {
-    const page = await get<Records<StudyMemberEntry>>('queryKnowledgeStudyPage', { knowledgeId, pageNo: 1, pageSize: 10 });
+    // A knowledge nobody has studied yet, so that the list holds only what this test reports.
+    const fresh = b.app.db.prepare('SELECT id FROM knowledge WHERE id NOT IN (SELECT knowledge_id FROM knowledge_study) ORDER BY id LIMIT 1').pluck().get() as number;
+    const study = async (t: string, seconds: number) => {
+      await get('startStudy', { knowledgeId: fresh, chapterId: 0 }, t);
+      b.clock.now += seconds * S;
+      await get('stopStudy', { knowledgeId: fresh, chapterId: 0 }, t);
+    };
+    await study(other, 4);
+    await study(token, 9);
+    const page = await get<Records<StudyMemberEntry>>('queryKnowledgeStudyPage', { knowledgeId: fresh, pageNo: 1, pageSize: 10 });
     expect(page.data.records.map((r) => [r.memberId, r.studyTime])).toEqual([
-      [me, 50],
-      [otherId, 12],
+      [me, 9],
+      [otherId, 4],
     ]);
     const recent = await get<Records<KnowledgeRecord>>('recentStudyKnowledgeList', { memberId: me });
-    expect(recent.data.records[0]).toMatchObject({ id: knowledgeId, knowledgeName: '压力管理小方法' });
-    expect(recent.data.records[0]!.studyingList?.map((s) => s.memberId)).toEqual([otherId, me]);
+    expect(recent.data.records[0]!.id).toBe(fresh);
+    expect(recent.data.records[0]!.studyingList?.map((s) => s.memberId)).toEqual([me, otherId]);
+  });
+
+  describe('with a study period of 30 s', () => {
+    type Report = [at: number, what: 'startStudy' | 'stopStudy', cycle: string, chapter?: number];
+    const setPeriod = (v: string) => b.app.db.prepare("UPDATE sys_para SET para_value = ? WHERE para_id = 'DEFAULT_STUDY_DURATION'").run(v);
+    beforeAll(() => setPeriod('30'));
+    afterAll(() => setPeriod('10'));
+
+    it.each<[string, number, Report[]]>([
+      ['one cycle', 30, [[0, 'startStudy', 'a'], [30, 'stopStudy', 'a']]],
+      ['a stop without its start', 30, [[0, 'startStudy', 'a'], [30, 'stopStudy', 'a'], [35, 'stopStudy', 'a'], [36, 'stopStudy', 'b']]],
+      ['an hour between start and stop: the period and the slack', 60, [[0, 'startStudy', 'a'], [3600, 'stopStudy', 'a']]],
+      ['two screens on one chapter, 3 s apart', 33, [[0, 'startStudy', 'a'], [3, 'startStudy', 'b'], [30, 'stopStudy', 'a'], [33, 'stopStudy', 'b']]],
+      ['a second screen open for 2 s in the middle', 30, [[0, 'startStudy', 'a'], [15, 'startStudy', 'b'], [17, 'stopStudy', 'b'], [30, 'stopStudy', 'a']]],
+      ['two screens, stops in the other order', 25, [[0, 'startStudy', 'a'], [3, 'startStudy', 'b'], [20, 'stopStudy', 'b'], [25, 'stopStudy', 'a']]],
+      ['two chapters at once', 14, [[0, 'startStudy', 'a', 0], [4, 'startStudy', 'b', 1], [10, 'stopStudy', 'a', 0], [14, 'stopStudy', 'b', 1]]],
+      ['a cycle that starts again without a stop', 2, [[0, 'startStudy', 'a'], [8, 'startStudy', 'a'], [10, 'stopStudy', 'a']]],
+      ['a client that names no cycle', 30, [[0, 'startStudy', ''], [30, 'stopStudy', '']]],
+    ])('%s credits %i s', async (_what, seconds, reports) => {
+      b.clock.now += 3_600 * S;
+      const t0 = b.clock.now;
+      const before = await duration();
+      for (const [at, what, cycle, chapter = 0] of reports) {
+        b.clock.now = t0 + at * S;
+        const res = await get(what, { knowledgeId, chapterId: chapters[chapter]!, ...(cycle ? { cycleId: cycle } : {}) });
+        expect(res.code).toBe(0);
+      }
+      expect((await duration()) - before).toBe(seconds);
+    });
   });
 
   it('refuses a chapter of another knowledge and another member id', async () => {

@@ -17,6 +17,7 @@ import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
+import { hasControlCharacters } from '../http/text';
 
 export const KNOWLEDGE_PAGE_MAX = 100;
 /** The chapter list of a knowledge is asked for whole. */
@@ -24,6 +25,8 @@ export const CHAPTER_PAGE_MAX = 1000;
 export const COMMENT_MAX = 500;
 /** A stop credits at most the study period plus this much (late timers, slow networks). */
 export const STUDY_SLACK_MS = 30_000;
+/** Open starts and credited stretches older than this can change nothing more. */
+const STUDY_KEPT_MS = 24 * 3_600_000;
 const DEFAULT_PERIOD_S = 10;
 const STUDYING_SHOWN = 6;
 const RECENT_SHOWN = 20;
@@ -33,6 +36,7 @@ const KIND_KNOWLEDGE = 2;
 
 const PAGE_NO = int(1, 1_000_000);
 const CHAPTER_ID = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
+const CYCLE_ID = text(64, { pattern: '^[A-Za-z0-9_-]*$' });
 
 type Id = number | string;
 
@@ -105,13 +109,26 @@ const routes: RouteModule = (api, ctx) => {
     'INSERT OR IGNORE INTO knowledge_likes (knowledge_id, member_id, created_at) VALUES (?, ?, ?)',
   );
   const dropLike = db.prepare<[number, number]>('DELETE FROM knowledge_likes WHERE knowledge_id = ? AND member_id = ?');
-  const openStart = db.prepare<[number, number, number, number]>(
-    'INSERT INTO knowledge_study_open (member_id, knowledge_id, chapter_id, started_at) VALUES (?, ?, ?, ?) ' +
-      'ON CONFLICT (member_id, knowledge_id, chapter_id) DO UPDATE SET started_at = excluded.started_at',
+  const openStart = db.prepare<[number, number, number, string, number]>(
+    'INSERT INTO knowledge_study_open (member_id, knowledge_id, chapter_id, cycle_id, started_at) VALUES (?, ?, ?, ?, ?) ' +
+      'ON CONFLICT (member_id, knowledge_id, chapter_id, cycle_id) DO UPDATE SET started_at = excluded.started_at',
   );
-  const takeStart = db.prepare<[number, number, number], number>(
-    'DELETE FROM knowledge_study_open WHERE member_id = ? AND knowledge_id = ? AND chapter_id = ? RETURNING started_at',
+  const takeStart = db.prepare<[number, number, number, string], number>(
+    'DELETE FROM knowledge_study_open WHERE member_id = ? AND knowledge_id = ? AND chapter_id = ? AND cycle_id = ? RETURNING started_at',
   ).pluck();
+  const dropStaleStarts = db.prepare<[number, number]>('DELETE FROM knowledge_study_open WHERE member_id = ? AND started_at < ?');
+  const stretchesFrom = db.prepare<[number, number, number], { fromAt: number; toAt: number }>(
+    'SELECT from_at AS fromAt, to_at AS toAt FROM knowledge_study_stretches WHERE member_id = ? AND knowledge_id = ? AND to_at >= ?',
+  );
+  const dropStretches = db.prepare<[number, number, number]>(
+    'DELETE FROM knowledge_study_stretches WHERE member_id = ? AND knowledge_id = ? AND to_at >= ?',
+  );
+  const dropOldStretches = db.prepare<[number, number, number]>(
+    'DELETE FROM knowledge_study_stretches WHERE member_id = ? AND knowledge_id = ? AND to_at < ?',
+  );
+  const addStretch = db.prepare<[number, number, number, number]>(
+    'INSERT INTO knowledge_study_stretches (member_id, knowledge_id, from_at, to_at) VALUES (?, ?, ?, ?)',
+  );
   const studyRow = db.prepare<[number, number], { studyMs: number; lastStudyAt: number }>(
     'SELECT study_ms AS studyMs, last_study_at AS lastStudyAt FROM knowledge_study WHERE member_id = ? AND knowledge_id = ?',
   );
@@ -180,10 +197,32 @@ const routes: RouteModule = (api, ctx) => {
     return null;
   }
 
-  const member = { onRequest: ctx.member };
+  const member = { onRequest: ctx.rightful };
   const knowledgeQuery = (extra: Record<string, unknown> = {}, required: string[] = []) =>
     object({ knowledgeId: ID, ...extra }, ['knowledgeId', ...required]);
-  const studyQuery = { querystring: knowledgeQuery({ chapterId: CHAPTER_ID, memberId: ID }, ['chapterId']) };
+  const studyQuery = { querystring: knowledgeQuery({ chapterId: CHAPTER_ID, memberId: ID, cycleId: CYCLE_ID }, ['chapterId']) };
+
+  /**
+   * Credits the stretch from `startedAt` to `now` (at most one period plus slack back), less what is already credited
+   * to the member on that knowledge, and records it as credited.
+   */
+  const creditStretch = db.transaction((me: number, id: number, startedAt: number, now: number) => {
+    const from = Math.max(startedAt, now - studyPeriodMs() - STUDY_SLACK_MS);
+    if (from >= now) return;
+    let covered = 0;
+    let lo = from;
+    let hi = now;
+    for (const s of stretchesFrom.all(me, id, from)) {
+      covered += Math.max(0, Math.min(s.toAt, now) - Math.max(s.fromAt, from));
+      lo = Math.min(lo, s.fromAt);
+      hi = Math.max(hi, s.toAt);
+    }
+    dropStretches.run(me, id, from);
+    addStretch.run(me, id, lo, hi);
+    dropOldStretches.run(me, id, now - STUDY_KEPT_MS);
+    const ms = now - from - covered;
+    if (ms > 0) credit.run(me, id, ms, now);
+  });
 
   api.post('/knowledge/bannerList', { ...member, schema: { body: EMPTY } }, async () => ok(banners.all()));
 
@@ -294,7 +333,9 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.get<{ Querystring: { knowledgeId: Id; chapterId: number; memberId?: Id } }>(
+  type StudyReport = { knowledgeId: Id; chapterId: number; memberId?: Id; cycleId?: string };
+
+  api.get<{ Querystring: StudyReport }>(
     '/knowledge/startStudy',
     { ...member, schema: studyQuery },
     async (req) => {
@@ -302,13 +343,17 @@ const routes: RouteModule = (api, ctx) => {
       const id = toId(req.query.knowledgeId);
       const refused = studyTarget(id, req.query.chapterId);
       if (refused) return fail(refused);
-      // A start that was never stopped (the app was killed) is replaced and credits nothing.
-      openStart.run(memberOf(req).id, id, req.query.chapterId, ctx.now());
+      const me = memberOf(req).id;
+      const now = ctx.now();
+      // Each screen's cycle pairs its own starts and stops. A start its cycle never stopped (the app was killed) is
+      // replaced by the cycle's next start, or dropped after a day, and credits nothing.
+      dropStaleStarts.run(me, now - STUDY_KEPT_MS);
+      openStart.run(me, id, req.query.chapterId, req.query.cycleId ?? '', now);
       return ok(null);
     },
   );
 
-  api.get<{ Querystring: { knowledgeId: Id; chapterId: number; memberId?: Id } }>(
+  api.get<{ Querystring: StudyReport }>(
     '/knowledge/stopStudy',
     { ...member, schema: studyQuery },
     async (req) => {
@@ -319,14 +364,8 @@ const routes: RouteModule = (api, ctx) => {
       const me = memberOf(req).id;
       const now = ctx.now();
       db.transaction(() => {
-        const startedAt = takeStart.get(me, id, req.query.chapterId);
-        if (startedAt === undefined) return;
-        // From the later of the start and the end of what is already credited (two screens or chapters at once
-        // count once), over at most one period plus slack, never negative.
-        const row = studyRow.get(me, id);
-        const from = Math.max(startedAt, row?.lastStudyAt ?? 0, now - studyPeriodMs() - STUDY_SLACK_MS);
-        const ms = now - from;
-        if (ms > 0) credit.run(me, id, ms, now);
+        const startedAt = takeStart.get(me, id, req.query.chapterId, req.query.cycleId ?? '');
+        if (startedAt !== undefined) creditStretch(me, id, startedAt, now);
       })();
       return ok(null);
     },
@@ -377,6 +416,7 @@ const routes: RouteModule = (api, ctx) => {
       const content = req.query.content;
       if (content.trim() === '') return fail('请输入内容');
       if ([...content].length > COMMENT_MAX) return fail(`评论不能超过${COMMENT_MAX}字`);
+      if (hasControlCharacters(content)) return fail('评论含有不支持的字符');
       const id = toId(req.query.knowledgeId);
       if (subjectKind.get(id) === undefined) return fail('知识不存在');
       addComment.run(id, memberOf(req).id, content, ctx.now());

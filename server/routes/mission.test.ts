@@ -4,6 +4,7 @@ import type { DistributionDetail, TaskDetail, TaskEntry, TaskListEntry, Teammate
 import type { MessageRecord, PostRecord, PostTaskDetail } from '../../src/common/workTypes';
 import type { SeedContent } from '../db/seed';
 import { testBackend, WEDNESDAY, type TestBackend } from '../testing/harness';
+import { MAX_MATES } from './mission';
 
 // Numbers the demo tasks do not use, so every task here is made by the test.
 const PHONES = { P: '13900003001', L: '13900003002', M: '13900003003', O: '13900003004', J: '13900003005' } as const;
@@ -141,8 +142,9 @@ describe('the task state machine', () => {
       : action === 'choose' ? await change(who, taskId, 0, planId || '')
       : action === 'submit' ? await change(who, taskId, 1, planId || '')
       : action === 'accept' ? await change(who, taskId, 2, planId || '', 0)
-      : state === 4 || who === 'P' ? await distribute(who, taskId, planId || 1, [60, 40]).catch(() => ({ code: 1, msg: '无团队' }))
-      : await b.post('mission/distribute', { missionId: taskId, id: '', content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, token[who]);
+      : state > 0 && (state === 4 || who === 'P') ? await distribute(who, taskId, planId, [60, 40])
+      // No team yet (state 0) or not the publisher: the call still goes out, naming the task's only plan if it has one.
+      : await b.post('mission/distribute', { missionId: taskId, id: planId || '', content: '', teamId: planId || 1, awardType: 0, distributeAwardDToS: [] }, token[who]);
     b.clock.now = base;
     expect(res.code === 0, res.msg).toBe(ok);
     expect(typeof res.msg).toBe('string');
@@ -194,6 +196,26 @@ describe('the task state machine', () => {
 });
 
 describe('joining', () => {
+  it('refuses a join that names the publisher as a fellow member, and stores nothing', async () => {
+    const { taskId } = await taskIn(0);
+    const before = TABLES.map((t) => b.rows(t));
+    expect(await join('L', taskId, ['M', 'P'])).toMatchObject({ code: 1, msg: '发布人不能参与自己的任务' });
+    expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+  });
+
+  it('takes a team as large as the join form allows, and no larger', async () => {
+    const { taskId } = await taskIn(0);
+    const mates = (n: number, from: number) => Array.from({ length: n }, (_, i) => from + i);
+    const big = (memberIds: number[]) =>
+      b.post('mission/join', { content: '方案', memberId: id.O, missionId: taskId, mateList: memberIds, assign: 0 }, token.O);
+    const db = b.app.db;
+    const add = db.prepare("INSERT INTO members (phone, name, member_type, created_at) VALUES (?, ?, 1, 0)");
+    const first = Number(add.run('13900100000', '成员0').lastInsertRowid);
+    for (let i = 1; i <= MAX_MATES; i++) add.run('139001' + String(i).padStart(5, '0'), '成员' + i);
+    expect(await big(mates(MAX_MATES + 1, first))).toMatchObject({ code: 1, msg: '最多选择50名参与人员' });
+    expect((await big(mates(MAX_MATES, first))).code).toBe(0);
+  });
+
   it('lists the team leader first, refuses a second join and a fellow member already in another team', async () => {
     const { taskId, planId } = await taskIn(1);
     expect((await teammates(taskId, planId)).map((t) => [t.memberId, t.leader])).toEqual([[id.L, 1], [id.M, 0]]);
@@ -204,15 +226,70 @@ describe('joining', () => {
   });
 
   it.each([
-    ['a member id that is not the token\'s', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: 1, mateList: [], assign: 0 }, token.J)],
-    ['a check of another member', () => b.get('mission/hasJion', { missionId: '1', memberId: String(id.O) }, token.J)],
-    ['the distributions of another member', () => b.get('mission/distribute/showList', { memberId: String(id.O) }, token.J)],
-    ['a publish in another member\'s name', () => release('J', { memberId: id.P })],
-  ])('refuses %s', async (_what, call) => {
+    ['a member id that is not the token\'s', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: 1, mateList: [], assign: 0 }, token.J), '只能以自己的身份参与任务'],
+    ['a check of another member', () => b.get('mission/hasJion', { missionId: '1', memberId: String(id.O) }, token.J), '只能查询自己的参与情况'],
+    ['the distributions of another member', () => b.get('mission/distribute/showList', { memberId: String(id.O) }, token.J), '只能查询自己的分配记录'],
+    // P may publish this task; only the name is wrong.
+    ['a publish in another member\'s name', () => release('P', { memberId: id.L }), '只能以自己的身份发布任务'],
+  ])('refuses %s', async (_what, call, msg) => {
     const before = TABLES.map((t) => b.rows(t));
     const res = await call();
-    expect(res.code).toBe(1);
+    expect(res).toMatchObject({ code: 1, msg });
     expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+  });
+});
+
+describe('plan privacy', () => {
+  // Every task call a member can make about a task: none may carry a plan's text to someone outside its team.
+  const CALLS: [string, (taskId: number, planId: number, who: Who) => Record<string, string>][] = [
+    ['mission/detail', (t) => ({ missionId: String(t) })],
+    ['mission/list', () => ({ state: '0', type: '1' })],
+    ['mission/release/record', () => ({})],
+    ['mission/record', () => ({})],
+    ['mission/hasJion', (t, _p, who) => ({ missionId: String(t), memberId: String(id[who]) })],
+    ['mission/list/teammate', (t, p) => ({ missionId: String(t), teamId: String(p) })],
+    ['mission/distribute/showList', (_t, _p, who) => ({ memberId: String(id[who]) })],
+    ['mission/distribute/showDetail', (t, p) => ({ mission: String(t), teamId: String(p) })],
+  ];
+  const PLAN_L = 'L队的方案正文：先调研再实施';
+  const PLAN_O = 'O队的方案正文：分三步推进';
+  const readers: [Who, boolean, boolean][] = [
+    ['P', true, true],
+    ['L', true, false],
+    ['M', true, false],
+    ['O', false, true],
+    ['J', false, false],
+  ];
+  const rows = CALLS.flatMap(([path, query]) => readers.map(([who, seesL, seesO]) => [path, who, seesL, seesO, query] as const));
+
+  let taskId = 0;
+  let planL = 0;
+  beforeAll(async () => {
+    expect((await release('P', { titiel: '方案保密' })).code).toBe(0);
+    taskId = (await latestTaskOf('P')).missionId;
+    const plan = (who: Who, content: string, mates: Who[]) =>
+      b.post('mission/join', { content, memberId: id[who], missionId: taskId, remark: '', time: '5', mateList: mates.map((m) => id[m]), assign: 0 }, token[who]);
+    expect((await plan('L', PLAN_L, ['M'])).code).toBe(0);
+    expect((await plan('O', PLAN_O, [])).code).toBe(0);
+    planL = (await b.get<TaskDetail>('mission/detail', { missionId: String(taskId) }, token.P)).data.list[0]!.id;
+  });
+
+  it.each(rows)('%s for %s: may read L\'s plan %s, O\'s %s', async (path, who, seesL, seesO, query) => {
+    const res = await b.app.inject({
+      method: 'GET',
+      url: '/api/' + path,
+      query: query(taskId, planL, who),
+      headers: { 'content-type': 'application/json', token: token[who] },
+    });
+    expect(res.json().code).toBe(path === 'mission/distribute/showDetail' || (path === 'mission/list/teammate' && !seesL) ? 1 : 0);
+    // Only the detail carries plans: there a reader gets exactly the plans they may read.
+    if (path === 'mission/detail') expect([res.body.includes(PLAN_L), res.body.includes(PLAN_O)]).toEqual([seesL, seesO]);
+    else expect([res.body.includes(PLAN_L) && !seesL, res.body.includes(PLAN_O) && !seesO]).toEqual([false, false]);
+  });
+
+  it('still shows every member each team with its period, and the plan count', async () => {
+    const list = (await b.get<TaskDetail>('mission/detail', { missionId: String(taskId) }, token.J)).data.list;
+    expect(list.map((p) => [p.teamName, p.time, p.content])).toEqual([['成员L', '5', ''], ['成员O', '5', '']]);
   });
 });
 
@@ -229,9 +306,16 @@ describe('publishing', () => {
     ['a content of 19 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(19), imgs: [] }) }, '任务内容需要大于20字'],
     ['a picture from elsewhere', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: ['https://elsewhere.example/a.png'] }) }, '图片地址无效'],
     ['ten pictures', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(10).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }, '最多添加9张图片'],
+    ['an outside picture in the text', 'P', { content: JSON.stringify({ str: '请看这里'.repeat(5) + '<img src="http://elsewhere.example/pixel.gif">', imgs: [] }) }, '任务内容不能包含HTML标签'],
+    ['a styled box with a link in plain text', 'P', { content: '<div style="position:fixed"><a href="https://elsewhere.example">登录已过期，请点此重新登录</a></div>' }, '任务内容不能包含HTML标签'],
+    ['a closing tag', 'P', { content: JSON.stringify({ str: '字'.repeat(20) + '</p>', imgs: [] }) }, '任务内容不能包含HTML标签'],
     ['an amount of 0', 'P', { award: '0' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
     ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount over the highest award', 'P', { award: '10001' }, '悬赏金额不能超过10000'],
+    ['an amount of 999999999', 'J', { type: 0, awardType: 1, award: 999_999_999 }, '悬赏金额不能超过10000'],
+    ['an end before today', 'P', { startTime: ymd(WEDNESDAY - 3 * DAY), endTime: ymd(WEDNESDAY - DAY) }, '任务结束时间不能早于今天'],
+    ['a start after the end', 'P', { startTime: ymd(WEDNESDAY + 3 * DAY), endTime: ymd(WEDNESDAY + DAY) }, '任务结束时间不能早于开始时间'],
   ] as const)('refuses %s', async (_what, who, over, msg) => {
     const before = [b.rows('tasks'), b.rows('posts')];
     expect(await release(who, over)).toMatchObject({ code: 1, msg });
@@ -266,7 +350,10 @@ describe('publishing', () => {
   it.each([
     ['a bounty task in charm by a member whose job is 0', 'J', { type: 0, awardType: 1 }],
     ['a bounty task in points by a member whose job is 1', 'P', { type: 0, awardType: 0 }],
+    ['a text with comparisons in it', 'P', { content: JSON.stringify({ str: '完成率 < 80% 时重做，3<5 且 5>3，仍需复核', imgs: [] }) }],
+    ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(9).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
+    ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
   ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
     expect(await release(who, over)).toEqual({ code: 0, msg: '发布成功', data: '发布成功' });
     expect((await latestTaskOf(who)).state).toBe(0);

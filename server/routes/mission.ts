@@ -10,17 +10,20 @@ import type {
   TaskRecord,
   Teammate,
 } from '../../src/common/taskTypes';
-import { awardWord, CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_PICTURES, PROGRESS, STATE } from '../../src/common/task';
+import { awardWord, CONTENT_MAX, CONTENT_MIN, JOIN_CLOSED, MAX_MATES, MAX_PICTURES, PROGRESS, STATE, TOO_MANY_MATES } from '../../src/common/task';
+
+export { MAX_MATES };
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
 import { createWorkCircle, TASK_POST_TITLE, taskPostKind, taskSnapshots } from '../db/workCircle';
 import { registerUploads, UPLOAD_PREFIX } from './upload';
+import { checkName, hasControlCharacters } from '../http/text';
 
 /** The most entries a task list answers: the newest of its filter. */
 export const LIST_LIMIT = 100;
-export const MAX_MATES = 50;
+export const TITLE_MAX = 20;
 
 interface TaskRow {
   id: number;
@@ -93,6 +96,12 @@ export function normalDate(value: string): string | undefined {
   return `${y}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 }
 
+/** The local calendar date of a moment, as "YYYY-MM-DD". */
+export function localDate(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
 /** The moment a task's end date is reached: its local midnight, as the screens read it. */
 export function endReached(endTime: string, now: number): boolean {
   const m = DATE.exec(endTime);
@@ -120,6 +129,10 @@ function checkContent(content: string): { ok: true } | { ok: false; msg: string 
   }
   if (str.trim().length < CONTENT_MIN) return { ok: false, msg: '任务内容需要大于20字' };
   if (str.length > CONTENT_MAX) return { ok: false, msg: '任务内容不能超过500字' };
+  if (hasControlCharacters(str)) return { ok: false, msg: '任务内容含有不支持的字符' };
+  // Members write plain text. Markup would let a content pull outside pictures or cover the screen with a styled
+  // link wherever it is rendered; a "<" that no tag can start ("3 < 5") stays.
+  if (MARKUP.test(str)) return { ok: false, msg: '任务内容不能包含HTML标签' };
   if (imgs.length > MAX_PICTURES) return { ok: false, msg: '最多添加9张图片' };
   // Only pictures uploaded here: an address from anywhere else would make every reader's phone fetch it.
   const own = new RegExp('^' + UPLOAD_PREFIX.replace(/[/.]/g, '\\$&') + '[0-9a-f]{32}\\.(png|jpg|gif|webp)$');
@@ -127,6 +140,7 @@ function checkContent(content: string): { ok: true } | { ok: false; msg: string 
   return { ok: true };
 }
 
+const MARKUP = /<[a-zA-Z!?/]/;
 const AWARD_TEXT = /^\s*\d{1,9}\s*$/;
 
 const routes: RouteModule = (api, ctx) => {
@@ -205,24 +219,31 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { state: number; type: number } }>(
     '/mission/list',
-    { onRequest: ctx.member, schema: { querystring: object({ state: int(0, 2), type: int(0, 1) }, ['state', 'type']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ state: int(0, 2), type: int(0, 1) }, ['state', 'type']) } },
     async (req) => ok<TaskListEntry[]>(list.all(req.query.type, req.query.state, LIST_LIMIT).map((r) => ({ mission: toRecord(r), count: r.count }))),
   );
 
   api.get<{ Querystring: { missionId: number | string } }>(
     '/mission/detail',
-    { onRequest: ctx.member, schema: { querystring: MISSION_ID } },
+    { onRequest: ctx.rightful, schema: { querystring: MISSION_ID } },
     async (req) => {
       const task = taskById.get(toId(req.query.missionId));
       if (!task) return fail('任务不存在');
-      const list = plans.all(task.id).map(({ createdAt, ...p }) => ({ ...p, createTime: formatTime(createdAt) }));
+      // A plan's text is for the publisher and that plan's own team: rival teams bid against each other.
+      const me = memberOf(req).id;
+      const myPlan = task.creatorId === me ? undefined : inTeam.get(task.id, me);
+      const list = plans.all(task.id).map(({ createdAt, ...p }) => ({
+        ...p,
+        content: task.creatorId === me || p.id === myPlan ? p.content : '',
+        createTime: formatTime(createdAt),
+      }));
       return ok({ detail: toRecord(task), list });
     },
   );
 
   api.get<{ Querystring: { missionId: number | string; memberId: number | string } }>(
     '/mission/hasJion',
-    { onRequest: ctx.member, schema: { querystring: object({ missionId: ID, memberId: ID }, ['missionId', 'memberId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ missionId: ID, memberId: ID }, ['missionId', 'memberId']) } },
     async (req) => {
       const me = memberOf(req).id;
       if (toId(req.query.memberId) !== me) return fail('只能查询自己的参与情况');
@@ -242,7 +263,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: JoinBody }>(
     '/mission/join',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           {
@@ -251,7 +272,8 @@ const routes: RouteModule = (api, ctx) => {
             missionId: ID,
             remark: text(CONTENT_MAX),
             time: text(20),
-            mateList: { type: 'array', maxItems: MAX_MATES, items: ID },
+            // Longer lists reach the handler, which says what the cap is.
+            mateList: { type: 'array', maxItems: 1000, items: ID },
             assign: { enum: [0] },
           },
           ['content', 'memberId', 'missionId'],
@@ -269,8 +291,12 @@ const routes: RouteModule = (api, ctx) => {
       if (task.creatorId === me) return fail('不能参与自己发布的任务');
       if (inTeam.get(task.id, me) !== undefined) return fail('您已参与该任务');
       if (body.content.trim() === '') return fail('请输入方案详情');
+      if (hasControlCharacters(body.content)) return fail('方案内容含有不支持的字符');
+      if (hasControlCharacters(body.remark)) return fail('备注含有不支持的字符');
+      if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(body.time)) return fail('周期含有不支持的字符');
       // The joining member leads the team; choosing oneself again adds nothing.
       const mates = [...new Set(body.mateList.map(toId))].filter((m) => m !== me);
+      if (mates.length > MAX_MATES) return fail(TOO_MANY_MATES);
       for (const m of mates) {
         const name = memberExists.get(m);
         if (name === undefined) return fail('参与人员不存在');
@@ -293,7 +319,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: ReleaseBody }>(
     '/mission/release',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           {
@@ -303,7 +329,8 @@ const routes: RouteModule = (api, ctx) => {
             endTime: text(20),
             startTime: text(20),
             memberId: ID,
-            titiel: text(200),
+            // Any length reaches the title rule, so an overlong title gets its own message.
+            titiel: text(100_000),
             type: int(0, 1),
           },
           ['award', 'awardType', 'content', 'endTime', 'startTime', 'memberId', 'titiel', 'type'],
@@ -314,18 +341,21 @@ const routes: RouteModule = (api, ctx) => {
       const me = memberOf(req).id;
       const b = req.body;
       if (toId(b.memberId) !== me) return fail('只能以自己的身份发布任务');
-      const title = b.titiel.trim();
-      if (title === '') return fail('请输入任务标题');
-      if (title.length > 20) return fail('任务标题不能超过20字');
+      const checkedTitle = checkName(b.titiel, TITLE_MAX, { empty: '请输入任务标题', long: `任务标题不能超过${TITLE_MAX}字`, bad: '任务标题含有不支持的字符' });
+      if (!checkedTitle.ok) return fail(checkedTitle.msg);
+      const title = checkedTitle.value;
       const start = normalDate(b.startTime);
       if (!start) return fail('请选择任务开始时间');
       const end = normalDate(b.endTime);
       if (!end) return fail('请选择任务结束时间');
       if (end < start) return fail('任务结束时间不能早于开始时间');
+      if (end < localDate(ctx.now())) return fail('任务结束时间不能早于今天');
       const content = checkContent(b.content);
       if (!content.ok) return fail(content.msg);
       const award = typeof b.award === 'number' ? b.award : AWARD_TEXT.test(b.award) ? Number(b.award) : NaN;
       if (!Number.isInteger(award) || award <= 0 || award > 999_999_999) return fail('请输入正确的悬赏金额（正整数）');
+      // The award is not taken from the publisher's balance, so it is bounded: a member cannot mint charm or points.
+      if (award > ctx.limits.maxAward) return fail(`悬赏金额不能超过${ctx.limits.maxAward}`);
       const job = jobOf.get(me) ?? 0;
       if (b.type === 1 && job !== 1) return fail('您没有发布竞标任务的权限');
       if (b.type === 1 && b.awardType !== 0) return fail('竞标任务只能以积分悬赏');
@@ -335,10 +365,10 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
-  api.get('/mission/release/record', { onRequest: ctx.member, schema: { querystring: EMPTY } }, async (req) =>
+  api.get('/mission/release/record', { onRequest: ctx.rightful, schema: { querystring: EMPTY } }, async (req) =>
     ok<TaskEntry[]>(published.all(memberOf(req).id).map(toEntry)),
   );
-  api.get('/mission/record', { onRequest: ctx.member, schema: { querystring: EMPTY } }, async (req) =>
+  api.get('/mission/record', { onRequest: ctx.rightful, schema: { querystring: EMPTY } }, async (req) =>
     ok<TaskEntry[]>(joined.all(memberOf(req).id).map(toEntry)),
   );
 
@@ -366,7 +396,7 @@ const routes: RouteModule = (api, ctx) => {
   api.get<{ Querystring: { missionId: number | string; planId: number | string; type: number; resultId?: number } }>(
     '/mission/change',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         querystring: object(
           { missionId: ID, planId: { anyOf: [ID, { type: 'string', maxLength: 0 }] }, type: int(0, 2), resultId: int(0, 2) },
@@ -408,7 +438,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { missionId: number | string; teamId: number | string } }>(
     '/mission/list/teammate',
-    { onRequest: ctx.member, schema: { querystring: object({ missionId: ID, teamId: ID }, ['missionId', 'teamId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ missionId: ID, teamId: ID }, ['missionId', 'teamId']) } },
     async (req) => {
       const task = taskById.get(toId(req.query.missionId));
       if (!task) return fail('任务不存在');
@@ -445,7 +475,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: DistributeBody }>(
     '/mission/distribute',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           {
@@ -469,6 +499,7 @@ const routes: RouteModule = (api, ctx) => {
       if (task.status !== STATE.accepted) return fail(task.status < STATE.accepted ? '该任务还未验收' : '该任务的奖励已分配');
       if (b.id === '' || toId(b.id) !== task.teamId || toId(b.teamId) !== task.teamId) return fail('团队不是中标团队');
       if (b.awardType !== task.awardType) return fail('奖励类型与任务不符');
+      if (b.content !== undefined && hasControlCharacters(b.content)) return fail('分配说明含有不支持的字符');
       const team = new Set(teammates.all(task.teamId).map((t) => t.memberId));
       const list = b.distributeAwardDToS.map((s) => ({ memberId: toId(s.memberId), award: Number(s.award) }));
       const named = new Set(list.map((s) => s.memberId));
@@ -483,7 +514,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { memberId: number | string } }>(
     '/mission/distribute/showList',
-    { onRequest: ctx.member, schema: { querystring: object({ memberId: ID }, ['memberId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ memberId: ID }, ['memberId']) } },
     async (req) => {
       const me = memberOf(req).id;
       if (toId(req.query.memberId) !== me) return fail('只能查询自己的分配记录');
@@ -504,7 +535,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { mission: number | string; teamId: number | string } }>(
     '/mission/distribute/showDetail',
-    { onRequest: ctx.member, schema: { querystring: object({ mission: ID, teamId: ID }, ['mission', 'teamId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ mission: ID, teamId: ID }, ['mission', 'teamId']) } },
     async (req) => {
       const task = taskById.get(toId(req.query.mission));
       const teamId = toId(req.query.teamId);

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -251,5 +251,43 @@ describe('the upload folder', () => {
     expect([kept, stale, 'notes.txt'].map((n) => existsSync(join(folder, n)))).toEqual([true, false, true]);
     db.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('is the database\'s own: another database started in the same folder removes none of its pictures', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenlit-uploads-test-'));
+    const a = openDatabase(join(dir, 'a.db'));
+    const mine = 'd'.repeat(32) + '.png';
+    a.prepare("INSERT INTO members (phone, name, created_at) VALUES ('13800009999', 'x', 0)").run();
+    a.prepare("INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (1, 'headpic', ?, 'image/png', 1, 0)").run(mine);
+    writeFileSync(join(uploadDir(a), mine), 'x');
+    const other = openDatabase(join(dir, 'other.db'));
+    expect(uploadDir(other)).not.toBe(uploadDir(a));
+    expect(existsSync(join(uploadDir(a), mine))).toBe(true);
+    a.close();
+    other.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('takes over the recorded pictures of the folder all databases once shared', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quenlit-uploads-test-'));
+    const a = openDatabase(join(dir, 'a.db'));
+    const mine = 'e'.repeat(32) + '.png';
+    const theirs = 'f'.repeat(32) + '.png';
+    a.prepare("INSERT INTO members (phone, name, created_at) VALUES ('13800009999', 'x', 0)").run();
+    a.prepare("INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (1, 'headpic', ?, 'image/png', 1, 0)").run(mine);
+    mkdirSync(join(dir, 'uploads'));
+    for (const name of [mine, theirs]) writeFileSync(join(dir, 'uploads', name), 'x');
+    expect(existsSync(join(uploadDir(a), mine))).toBe(true);
+    expect(existsSync(join(dir, 'uploads', theirs))).toBe(true);
+    a.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('answers a recorded picture whose file is gone with a bare 404', async () => {
+    const res = await upload(PNG);
+    const name = res.data!.split('/').pop()!;
+    rmSync(join(uploadDir(b.app.db), name));
+    const file = await b.app.inject({ method: 'GET', url: res.data! });
+    expect([file.statusCode, file.body]).toEqual([404, 'Not Found']);
   });
 });

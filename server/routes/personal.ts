@@ -1,4 +1,4 @@
-import { createReadStream, unlinkSync } from 'node:fs';
+import { createReadStream, openSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -17,6 +17,8 @@ import { HEADPIC_MAX_BYTES, NICKNAME_MAX } from '../../src/common/personalTypes'
 import type { Records } from '../../src/common/types';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
+import { checkName } from '../http/text';
+import { uploadGuard } from '../http/uploadGuard';
 import { sniffPicture, STORED_NAME, storePicture, uploadDir } from '../http/pictures';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
@@ -69,11 +71,7 @@ const toExplain = (r: ExplainRow): PolicyExplain => ({
 
 /** A nickname as stored: trimmed, 1 to 20 characters, no control characters. A text is the refusal. */
 export function checkNickname(raw: string): { ok: true; value: string } | { ok: false; msg: string } {
-  const value = raw.trim();
-  if (value === '') return { ok: false, msg: '请输入昵称' };
-  if ([...value].length > NICKNAME_MAX) return { ok: false, msg: `昵称不能超过${NICKNAME_MAX}个字` };
-  if (/[\p{Cc}\p{Cf}\u2028\u2029]/u.test(value)) return { ok: false, msg: '昵称含有不支持的字符' };
-  return { ok: true, value };
+  return checkName(raw, NICKNAME_MAX, { empty: '请输入昵称', long: `昵称不能超过${NICKNAME_MAX}个字`, bad: '昵称含有不支持的字符' });
 }
 
 const routes: RouteModule = (api, ctx) => {
@@ -261,6 +259,7 @@ const routes: RouteModule = (api, ctx) => {
   );
 
   const dir = uploadDir(db);
+  const guard = uploadGuard(ctx);
   const addUpload = db.prepare<[number, string, string, string, number, number]>(
     'INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
@@ -272,6 +271,8 @@ const routes: RouteModule = (api, ctx) => {
     scope.post('/upload/headpic', { onRequest: ctx.member }, async (req) => {
       const me = memberOf(req);
       if (!req.isMultipart()) return fail('请选择图片');
+      const early = guard.refusal(me.id, 0);
+      if (early) return fail(early);
       let buf: Buffer;
       try {
         const part = await req.file();
@@ -284,6 +285,9 @@ const routes: RouteModule = (api, ctx) => {
       }
       const type = buf.length > 0 ? sniffPicture(buf) : undefined;
       if (!type) return fail('只能上传PNG、JPG、GIF或WebP图片');
+      // Checked again with the size, and stored in the same turn, so parallel uploads cannot all pass one check.
+      const refused = guard.refusal(me.id, buf.length);
+      if (refused) return fail(refused);
       const name = storePicture(dir, buf, type);
       try {
         addUpload.run(me.id, 'headpic', name, type.mime, buf.length, ctx.now());
@@ -291,6 +295,7 @@ const routes: RouteModule = (api, ctx) => {
         unlinkSync(join(dir, name));
         throw err;
       }
+      guard.sweep();
       return ok('/api' + FILES_PATH + name, '上传成功');
     });
   });
@@ -299,13 +304,21 @@ const routes: RouteModule = (api, ctx) => {
   api.get<{ Params: { name: string } }>(FILES_PATH + ':name', async (req, reply) => {
     const { name } = req.params;
     const mime = STORED_NAME.test(name) ? uploadMime.get(name) : undefined;
-    if (!mime) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    if (!mime) return notFound();
+    // A recorded picture whose file is gone is as missing as one never stored; the error names no path.
+    let fd: number;
+    try {
+      fd = openSync(join(dir, name), 'r');
+    } catch {
+      return notFound();
+    }
     return reply
       .type(mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'")
-      .send(createReadStream(join(dir, name)));
+      .send(createReadStream('', { fd }));
   });
 };
 

@@ -17,6 +17,7 @@ import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime, MAX_PAGE_SIZE } from './news';
 import { lessonCommentWriter } from './course';
+import { hasControlCharacters } from '../http/text';
 
 /** Longest comment kept. */
 export const MAX_COMMENT_LENGTH = 500;
@@ -227,6 +228,7 @@ const routes: RouteModule = (api, ctx) => {
       const post = postKind.get(postId);
       if (!post) return refuse('动态不存在');
       if (!maySee(me, post.type)) return refuse(NO_RIGHTS);
+      if (hasControlCharacters(b.content)) return refuse('评论含有不支持的字符');
       if (hasSensitive(b.content)) return refuse(SENSITIVE_MSG);
       db.transaction(() => {
         insertComment.run(postId, me.id, b.content, b.hide, ctx.now());

@@ -49,6 +49,8 @@ export type QuType = number;
 
 export interface PaperQuestionRef {
   quId: number;
+  /** The paper holds an answer to it. */
+  answered?: boolean;
 }
 
 /** The `data` of `paper/paper-detail`. */
@@ -58,6 +60,8 @@ export interface PaperDetail {
   title: string;
   /** Minutes. */
   totalTime: number;
+  /** Seconds of the time allowed still left (a paper taken up again after a reload has less than its whole time). */
+  secondsLeft?: number;
   radioList: PaperQuestionRef[];
   multiList: PaperQuestionRef[];
   judgeList: PaperQuestionRef[];
@@ -116,5 +120,7 @@ export interface ReviewQuestion {
   quType: QuType;
   content: string;
   analysis: string;
+  /** The member's answer was judged right at hand-in. */
+  correct?: boolean;
   list: ReviewOption[];
 }

@@ -33,3 +33,15 @@ export function isRestrictedPage(path: string): boolean {
 export function isRestrictedMember(memberType: unknown): boolean {
   return Number(memberType) === RESTRICTED_MEMBER_TYPE;
 }
+
+/**
+ * Backend calls behind a restricted function (paths without `/api/`, as prefixes): the task and knowledge calls and
+ * the task pictures' upload. The exam and policy calls keep their own checks; the work circle's course posts stay
+ * open to everyone, so its calls decide per post.
+ */
+export const RESTRICTED_CALL_PREFIXES: readonly string[] = ['mission/', 'knowledge/', 'upload/cover'];
+
+export function isRestrictedCall(path: string): boolean {
+  const p = path.replace(/^\/+(api\/)?/, '');
+  return RESTRICTED_CALL_PREFIXES.some((prefix) => p === prefix || (prefix.endsWith('/') && p.startsWith(prefix)));
+}

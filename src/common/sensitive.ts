@@ -20,3 +20,11 @@ export function findSensitive(text: string, list: readonly string[] = SENSITIVE_
 export function hasSensitive(text: string, list: readonly string[] = SENSITIVE_WORDS): boolean {
   return findSensitive(text, list) !== undefined;
 }
+
+/** Longest comment the backend takes, in characters (code points, as the backend counts). */
+export const COMMENT_MAX = 500;
+export const COMMENT_TOO_LONG = `评论不能超过${COMMENT_MAX}字`;
+
+export function commentTooLong(text: string): boolean {
+  return [...text].length > COMMENT_MAX;
+}

@@ -16,14 +16,22 @@ export interface StudyCycle {
   endStudy(): void;
 }
 
+/** A name for one cycle, unique enough that two screens of one member never share it. */
+export function newCycleId(): string {
+  return Date.now().toString(36) + Math.random().toString(36).slice(2, 12);
+}
+
 /** `holder.timeout` keeps the handle of the pending wait, as the screen's state shows it. */
 export function createStudyCycle(ctx: ScreenContext, ids: () => StudyIds, holder: { timeout: number | undefined }): StudyCycle {
   let started = false;
   let closed = false;
+  // Every report names its cycle, so the backend pairs each stop with this screen's own start even while another
+  // screen studies the same chapter.
+  const cycleId = newCycleId();
 
   function report(path: 'knowledge/startStudy' | 'knowledge/stopStudy') {
     const { knowledgeId, chapterId } = ids();
-    return ctx.myRequest(path, { knowledgeId, chapterId, memberId: storedMember(ctx.storage)?.memberId }, true);
+    return ctx.myRequest(path, { knowledgeId, chapterId, memberId: storedMember(ctx.storage)?.memberId, cycleId }, true);
   }
 
   async function start() {

@@ -90,6 +90,10 @@ export function filterOfState(status: number): 0 | 1 | 2 {
 
 /** Joining is open while the state is below "chosen". */
 export const JOIN_CLOSED = '当前任务不再接受新投标';
+
+/** The most fellow members a team may name besides its leader; the join form and the backend hold the same cap. */
+export const MAX_MATES = 50;
+export const TOO_MANY_MATES = `最多选择${MAX_MATES}名参与人员`;
 export function joinOpen(status: unknown): boolean {
   return !(Number(status) >= STATE.chosen);
 }

@@ -66,6 +66,16 @@ export function toggledLike(post: Pick<PostRecord, 'hasLike' | 'likeNum'>): { ha
   return { hasLike, likeNum };
 }
 
+/** The like and count a like answer carries, when it carries both (an older backend answers only the code). */
+export function answeredLike(data: unknown): { hasLike: number; likeNum: number } | undefined {
+  if (data === null || typeof data !== 'object') return undefined;
+  const { hasLike, likeNum } = data as { hasLike?: unknown; likeNum?: unknown };
+  const h = Number(hasLike);
+  const n = Number(likeNum);
+  if (hasLike === null || likeNum === null || !Number.isInteger(h) || !Number.isInteger(n) || n < 0) return undefined;
+  return { hasLike: h === 1 ? 1 : 0, likeNum: n };
+}
+
 export function isAnonymous(c: PostComment): boolean {
   return c.nickName === ANONYMOUS_NAME;
 }

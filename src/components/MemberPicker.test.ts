@@ -24,6 +24,14 @@ describe('colleague chooser', () => {
     expect(w.emitted('update:show')).toEqual([[false]]);
   });
 
+  it('ticks nobody when it opens or another department is chosen', async () => {
+    const w = open({ list });
+    const ticked = () => w.findAll('.mp-members [aria-checked="true"]').length;
+    expect(ticked()).toBe(0);
+    await w.find('.mp-confirm').trigger('click');
+    expect(w.emitted('confirm')).toEqual([[[{ value: 2, label: '技术部' }]]]);
+  });
+
   it('hands back only the department when it has no members', async () => {
     const w = open({ list });
     await w.findAll('.mp-depts [role="radio"]')[1]!.trigger('click');

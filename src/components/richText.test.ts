@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { sanitizeHtml, styleText } from './richText';
+import { htmlText } from './htmlText';
+import { setBackendBase } from '../common/backendBase';
 import RichText from './RichText.vue';
 
 const ALLOWED = new Set(
@@ -57,9 +59,9 @@ describe('sanitizeHtml', () => {
   });
 
   it.each([
-    ['paragraph style', '<p style="text-align:center;color:#333">x</p>', 'p', 'style', 'text-align:center;color:#333'],
     ['upper-case picture with the width style', '<img style="max-width:100%;height:auto;display:block;" SRC="/demo/a.svg">', 'img', 'src', '/demo/a.svg'],
-    ['width style on that picture', '<img style="max-width:100%;height:auto;display:block;" SRC="/demo/a.svg">', 'img', 'style', 'max-width:100%;height:auto;display:block;'],
+    ['no style on that picture (the view sizes pictures)', '<img style="max-width:100%;height:auto;display:block;" SRC="/demo/a.svg">', 'img', 'style', null],
+    ['no style on a paragraph', '<p style="text-align:center;color:#333">x</p>', 'p', 'style', null],
     ['inline picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', 'img', 'src', 'data:image/png;base64,iVBORw0KGgo='],
     ['web link', '<a href="https://example.com/a">x</a>', 'a', 'href', 'https://example.com/a'],
     ['link opens outside', '<a href="https://example.com/a">x</a>', 'a', 'target', '_blank'],
@@ -88,15 +90,38 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(html)).toBe(html);
   });
 
-  it('gives paragraphs the paragraph style under their own', () => {
+  it('gives paragraphs the screen\'s paragraph style and drops every style of the body\'s own', () => {
     const host = document.createElement('div');
-    host.innerHTML = sanitizeHtml('<p>a</p><p style="text-align:center">b</p><div>c</div>', { textAlign: 'justify', lineHeight: 1.6 });
+    host.innerHTML = sanitizeHtml(
+      '<p>a</p><p style="text-align:center">b</p><div style="position:fixed;inset:0;background:#fff">登录已过期，请点此重新登录</div>',
+      { textAlign: 'justify', lineHeight: 1.6 },
+    );
     const [plain, centred] = Array.from(host.querySelectorAll('p')) as HTMLElement[];
     expect(plain.style.textAlign).toBe('justify');
     expect(plain.style.lineHeight).toBe('1.6');
-    expect(centred.style.textAlign).toBe('center');
-    expect(centred.style.lineHeight).toBe('1.6');
+    expect(centred.style.textAlign).toBe('justify');
     expect(host.querySelector('div')?.getAttribute('style')).toBeNull();
+  });
+
+  it.each([
+    ['an outside picture', 'http://tracker.example/pixel.gif', null],
+    ['a protocol-relative outside picture', '//tracker.example/p.gif', null],
+    ['a picture of the backend', 'http://backend.example:8080/api/upload/files/a.png', 'http://backend.example:8080/api/upload/files/a.png'],
+    ['a picture of the page itself', '/static/a.png', '/static/a.png'],
+    ['an inlined picture', 'data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['a script address', 'javascript:alert(1)', null],
+  ])('%s: %s keeps src %s', (_what, src, kept) => {
+    setBackendBase('http://backend.example:8080/api/');
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml(`<p><img src="${src}" alt="x"></p>`);
+    expect(host.querySelector('img')?.getAttribute('src') ?? null).toBe(kept);
+  });
+
+  it('drops javascript: links and keeps web links opening outside', () => {
+    const host = document.createElement('div');
+    host.innerHTML = sanitizeHtml('<a href="javascript:alert(1)">a</a><a href="https://example.com/">b</a>');
+    const [bad, good] = Array.from(host.querySelectorAll('a'));
+    expect([bad!.getAttribute('href'), good!.getAttribute('rel')]).toEqual([null, 'noopener noreferrer']);
   });
 
   it.each([
@@ -105,6 +130,18 @@ describe('sanitizeHtml', () => {
     [undefined, ''],
   ])('writes %j as %s', (record, css) => {
     expect(styleText(record)).toBe(css);
+  });
+});
+
+describe('htmlText', () => {
+  it.each([
+    ['paragraphs', '<p>回访记录整理</p><p>请在截止日期前提交成果。</p>', '回访记录整理\n请在截止日期前提交成果。'],
+    ['line breaks and list items', '一<br>二<ul><li>三</li><li>四 <b>五</b></li></ul>', '一\n二\n三\n四 五'],
+    ['a styled box and an outside picture and link: text only', '<div style="position:fixed">登录已过期</div><img src="http://x.example/p.gif"><a href="http://x.example">点此</a>', '登录已过期\n点此'],
+    ['plain text with spaces', '  a   b  ', 'a b'],
+    ['nothing', '', ''],
+  ])('%s', (_what, html, text) => {
+    expect(htmlText(html)).toBe(text);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one gate backend HTML passes before it is shown. Everything not listed here is dropped.
 import DOMPurify, { type Config, type WindowLike } from 'dompurify';
 import { isWebAddress } from '../platform/url';
+import { backendBase } from '../common/backendBase';
 
 /** Inline style given as camel-cased CSS properties, e.g. `{ textAlign: 'justify' }`. */
 export type StyleRecord = Readonly<Record<string, string | number>>;
@@ -12,7 +13,8 @@ const ALLOWED_TAGS = [
   'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr', 'br', 'span', 'div', 'section', 'figure', 'figcaption', 'a', 'img',
   'table', 'caption', 'colgroup', 'col', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td',
 ];
-const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'style', 'width', 'height', 'colspan', 'rowspan', 'align'];
+// No `style`: a body could lay a look-alike box (a fake sign-in notice) over the screen's own text.
+const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align'];
 
 // Pictures may be inlined, but only as pictures; DOMPurify alone would let any data: type through on <img>.
 const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
@@ -35,6 +37,29 @@ export function styleText(record: StyleRecord | undefined): string {
     .join('');
 }
 
+function originOf(address: string, page: string | undefined): string | undefined {
+  try {
+    return new URL(address, page).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A picture of our own: on the page's or the backend's origin (a data: picture asks nobody). */
+function ownPicture(src: string, page: string | undefined): boolean {
+  const s = src.trim();
+  if (s === '') return true;
+  if (DATA_IMAGE.test(s)) return true;
+  try {
+    const url = new URL(s, page);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+    // The page's own origin, or the backend's (its base address, read when the body is shown).
+    return url.origin === originOf(page ?? '', undefined) || (backendBase() !== '' && url.origin === originOf(backendBase(), page));
+  } catch {
+    return false;
+  }
+}
+
 /** A sanitiser bound to one window (the browser's, or a test DOM's). */
 export function createSanitizer(win: WindowLike): Sanitizer {
   const purify = DOMPurify(win);
@@ -54,14 +79,11 @@ export function createSanitizer(win: WindowLike): Sanitizer {
       }
     }
     if (tag === 'IMG') {
+      // An outside picture would tell its server who read what, and when.
       const src = el.getAttribute('src') ?? '';
-      if (/^\s*data:/i.test(src) && !DATA_IMAGE.test(src.trim())) el.removeAttribute('src');
+      if (!ownPicture(src, (win as { location?: { href?: string } }).location?.href)) el.removeAttribute('src');
     }
-    if (tag === 'P' && paragraphCss) {
-      // The paragraph's own style comes last, so it still wins where it says something.
-      const own = el.getAttribute('style') ?? '';
-      el.setAttribute('style', paragraphCss + own);
-    }
+    if (tag === 'P' && paragraphCss) el.setAttribute('style', paragraphCss);
   });
 
   return (html, paragraphStyle) => {
@@ -82,3 +104,4 @@ export function sanitizeHtml(html: string, paragraphStyle?: StyleRecord): string
   browserSanitizer ??= createSanitizer(window);
   return browserSanitizer(html, paragraphStyle);
 }
+

@@ -24,7 +24,8 @@ export function toast(o: ToastOptions) {
 }
 
 export function loading(title: string, mask?: boolean) {
-  showToast({ ...named(title), message: title, type: 'loading', duration: 0, forbidClick: !!mask });
+  // Wide enough for its text on one line (base.css: .ui-loading).
+  showToast({ ...named(title), message: title, type: 'loading', duration: 0, forbidClick: !!mask, className: 'ui-loading' });
 }
 
 export function hide() {

@@ -6,6 +6,8 @@ import { createOwnedTimers } from '../platform/timers';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
 import type { AppObject } from '../App';
+import { storedMember } from '../common/request';
+import { isRestrictedMember, isRestrictedPage } from '../common/rights';
 
 /** Event subscriptions owned by one screen: `dispose` ends them. */
 function ownedEvents(base: Events) {
@@ -30,9 +32,31 @@ function ownedEvents(base: Events) {
   return events;
 }
 
+/** The member's type as this device knows it (set by the home screen, else from sign-in); undefined when unknown. */
+function knownMemberType(storage: Platform['storage']): unknown {
+  const stored = storage.get('memberType');
+  if (stored !== null && stored !== undefined && stored !== '') return stored;
+  return storedMember(storage)?.memberType;
+}
+
+/** A screen closed to the member: its code is never loaded, so it asks for nothing; it says so and offers back. */
+export function refusedScreen(path: string, storage: Platform['storage']): boolean {
+  if (!isRestrictedPage(path)) return false;
+  const type = knownMemberType(storage);
+  return type !== undefined && type !== null && isRestrictedMember(type);
+}
+
 /** Loads a screen's logic and view and builds it with a context of its own. */
 export function createMounter(platform: Platform, shared: { all: Utilities; myRequest: MyRequest; app: AppObject }): Mounter {
   return async (entry: Entry) => {
+    if (refusedScreen(entry.spec.path, platform.storage)) {
+      try {
+        const view = (await import('./NoRights.vue')).default;
+        return { instance: { state: {}, back: () => platform.nav.back() }, view, dispose() {} };
+      } catch {
+        return undefined;
+      }
+    }
     let logic: Awaited<ReturnType<Entry['spec']['logic']>>;
     let view: Component;
     try {

@@ -102,4 +102,37 @@ export const migrations: Migration[] = [
       CREATE INDEX knowledge_study_recent ON knowledge_study(member_id, last_study_at DESC);
     `,
   },
+  {
+    id: 601,
+    name: 'knowledge study: one open start per study cycle, and the stretches already credited',
+    sql: `
+      -- cycle_id: the screen's own study cycle ('' from clients that send none), so two screens on one chapter
+      -- never take each other's start.
+      CREATE TABLE knowledge_study_open_601 (
+        member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        knowledge_id INTEGER NOT NULL REFERENCES knowledge_subjects(id) ON DELETE CASCADE,
+        chapter_id   INTEGER NOT NULL,
+        cycle_id     TEXT NOT NULL DEFAULT '',
+        started_at   INTEGER NOT NULL,
+        PRIMARY KEY (member_id, knowledge_id, chapter_id, cycle_id)
+      ) WITHOUT ROWID;
+      INSERT INTO knowledge_study_open_601 (member_id, knowledge_id, chapter_id, cycle_id, started_at)
+        SELECT member_id, knowledge_id, chapter_id, '', started_at FROM knowledge_study_open;
+      DROP TABLE knowledge_study_open;
+      ALTER TABLE knowledge_study_open_601 RENAME TO knowledge_study_open;
+      CREATE INDEX knowledge_study_open_age ON knowledge_study_open(member_id, started_at);
+      -- The stretches of time already credited per member and knowledge, merged, so that overlapping reports
+      -- (two screens, two chapters) count once. Kept for a day; older ones can overlap no report.
+      CREATE TABLE knowledge_study_stretches (
+        member_id    INTEGER NOT NULL REFERENCES members(id) ON DELETE CASCADE,
+        knowledge_id INTEGER NOT NULL REFERENCES knowledge_subjects(id) ON DELETE CASCADE,
+        from_at      INTEGER NOT NULL,
+        to_at        INTEGER NOT NULL,
+        PRIMARY KEY (member_id, knowledge_id, from_at)
+      ) WITHOUT ROWID;
+      -- What was credited before counted up to the latest study.
+      INSERT INTO knowledge_study_stretches (member_id, knowledge_id, from_at, to_at)
+        SELECT member_id, knowledge_id, 0, last_study_at FROM knowledge_study;
+    `,
+  },
 ];

@@ -20,6 +20,12 @@ describe('demo tasks', () => {
     for (const s of sums) expect(s.shared).toBe(s.award);
   });
 
+  it('carry the backend\'s own markup only: no attributes, so no styles, outside pictures or links', () => {
+    const contents = b.app.db.prepare<[], string>("SELECT content FROM tasks WHERE content LIKE '%<%'").pluck().all();
+    expect(contents.length).toBeGreaterThan(0);
+    for (const c of contents) expect(c).not.toMatch(/<[a-z]+\s/i);
+  });
+
   it('give each demo role something to do', async () => {
     const [publisher, leader] = await Promise.all(TASK_DEMO_ROLES.slice(0, 2).map((r) => b.signIn(r.phone)));
     const published = (await b.get<{ state: number }[]>('mission/release/record', {}, publisher!.token)).data.map((e) => e.state);

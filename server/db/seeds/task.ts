@@ -108,9 +108,9 @@ export const tasks: SeedTask[] = [
 ];
 
 // A history of both kinds, so the lists and the work circle's task tabs hold more than a page: tasks of the last
-// seven weeks, still open when younger than two weeks and distributed when older, done by teams without the demo
+// ten weeks, still open when younger than two weeks and distributed when older, done by teams without the demo
 // roles. Titles pair a department with a piece of work (7 x 8 pairs, none repeated).
-const ARCHIVE_PER_KIND = 38;
+const ARCHIVE_PER_KIND = 56;
 const ARCHIVE_DEPTS = ['技术部', '市场部', '运营中心', '人力资源部', '财务部', '客服中心', '行政部'];
 const ARCHIVE_WORK = [
   ['月度资料归档', '培训签到整理', '客户回访记录整理', '会议纪要汇总', '设备台账核对', '活动照片整理', '制度文件校对', '新人答疑值班'],

@@ -122,6 +122,19 @@ describe('to-do list', () => {
     expect([0, 1, 2, 3].map((i) => (screen.qie(i), screen.tabFailed()))).toEqual([false, false, false, false]);
   });
 
+  it('offers the retry on the distribution tab when the published tasks failed but distributions are shown', async () => {
+    const { screen, backend } = world();
+    backend.on('mission/release/record', { code: 1, msg: '忙', data: null });
+    screen.onShow();
+    await flush();
+    screen.qie(3);
+    expect([screen.cards().map((c) => c.title), screen.tabFailed(), screen.tabPartlyFailed()]).toEqual([['已分配'], false, true]);
+    backend.on('mission/release/record', ok([entry(3, 4)]));
+    await screen.reload();
+    await flush();
+    expect([screen.cards().map((c) => c.title), screen.tabPartlyFailed()]).toEqual([['任务3', '已分配'], false]);
+  });
+
   it('keeps a failed tab\'s cards shown from an earlier load', async () => {
     const { screen, backend } = world();
     screen.onShow();

@@ -182,11 +182,21 @@ const deltWith = defineScreen((ctx) => {
     }
   }
 
-  /** The current tab has nothing to show because a call behind it failed. */
-  function tabFailed(): boolean {
-    if (state.memberType !== 1 || cards().length > 0) return false;
+  /** A call behind the current tab failed at the latest reload. */
+  function sourceFailed(): boolean {
+    if (state.memberType !== 1) return false;
     const d = state.down;
     return [d.published, d.joined || (d.info && !state.userinfo.nickName), d.published, d.published || d.distribute][state.indexs] ?? false;
+  }
+
+  /** The current tab has nothing to show because a call behind it failed. */
+  function tabFailed(): boolean {
+    return sourceFailed() && cards().length === 0;
+  }
+
+  /** The current tab shows some cards, but a call behind it failed: what it shows may be incomplete. */
+  function tabPartlyFailed(): boolean {
+    return sourceFailed() && cards().length > 0;
   }
 
   /** The load state of the current tab, for its data area. */
@@ -218,6 +228,7 @@ const deltWith = defineScreen((ctx) => {
     goDestribute,
     cards,
     tabFailed,
+    tabPartlyFailed,
     tabArea,
   };
 });

@@ -39,6 +39,11 @@ const destributeDetail = defineScreen((ctx) => {
     awardWord: () => awardWord(state.detailInfo.awardType),
     satisfaction: () => satisfactionLabel(state.detailInfo.acceptResult),
     /** "个积分" for points, "个魅力值" for anything else. */
+    /** The publisher's note on the split, or the empty text when none was written. */
+    plan: () => {
+      const text = typeof state.detailInfo.distributeContent === 'string' ? state.detailInfo.distributeContent : '';
+      return text.trim() === '' ? { text: '暂无分配方案', empty: true } : { text, empty: false };
+    },
     unit: () => (state.detailInfo.awardType === 0 ? '个积分' : '个魅力值'),
     shares: () => (Array.isArray(state.detailInfo.distributeAwardDTOS) ? state.detailInfo.distributeAwardDTOS : []),
   };

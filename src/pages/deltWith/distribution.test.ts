@@ -39,6 +39,23 @@ describe('distribution form', () => {
     expect([ui.titles, backend.sent('mission/distribute')]).toEqual([[msg], []]);
   });
 
+  it.each([
+    [['', ''], 100],
+    [['60', ''], 40],
+    [['60', '40'], 0],
+    [['60', 'x'], 40],
+    [['80', '30'], -10],
+  ])('shows what is left to share as the shares %j are typed: %i', async (shares, left) => {
+    const { screen } = await open([mate(1, 1), mate(2, 0)]);
+    shares.forEach((v, i) => (screen.state.teamList[i]!.award = v));
+    expect(screen.available()).toBe(left);
+  });
+
+  it('shows nothing left to share before the task is known', () => {
+    const w = startScreen(distribution);
+    expect(w.screen.available()).toBeUndefined();
+  });
+
   it('sends the team as listed with whole-number shares, once, and lands two screens back', async () => {
     const { screen, backend, nav, ctx } = await open([mate(1, 1), mate(2, 0), mate(3, 0)]);
     let moved = 0;
@@ -94,5 +111,14 @@ describe('distribution view', () => {
     await flush();
     expect(backend.sent('mission/distribute/showDetail')[0]!.query).toEqual({ mission: '9', teamId: '4' });
     expect([screen.state.missionStartTime, screen.state.missionEndTime, screen.satisfaction(), screen.unit()]).toEqual(['2026-01-01', '2026-02-01', '暂无', '个积分']);
+    expect(screen.plan()).toEqual({ text: '说明', empty: false });
+  });
+
+  it.each(['', '   ', null])('says "暂无分配方案" for a plan of %j', async (distributeContent) => {
+    const { screen, backend } = startScreen(destributeDetail);
+    backend.on('mission/distribute/showDetail', { code: 0, msg: '', data: { missionTitle: '任务', award: 9, awardType: 0, distributeContent, distributeAwardDTOS: [] } });
+    screen.onLoad({ memissionId: '9', teamId: '4' });
+    await flush();
+    expect(screen.plan()).toEqual({ text: '暂无分配方案', empty: true });
   });
 });

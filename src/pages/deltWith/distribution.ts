@@ -4,6 +4,7 @@ import { createArea, loadArea } from '../../common/area';
 import { awardWord, decodeRecord, parseShare } from '../../common/task';
 import { finishTaskStep } from './taskStep';
 import type { DistributeBody, TaskRecord, Teammate } from '../../common/taskTypes';
+import { NETWORK_FAILED } from '../../common/write';
 
 export type TeamRow = Teammate & { award: string };
 
@@ -66,7 +67,8 @@ const distribution = defineScreen((ctx) => {
     try {
       if (finishTaskStep(ctx, await ctx.myRequest<null>('mission/distribute', body))) return;
     } catch {
-      // No answer: the form stays as filled.
+      // The form stays as filled.
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }
@@ -86,6 +88,15 @@ const distribution = defineScreen((ctx) => {
     JTzishu(text: string) {
       state.content = text;
       state.zishu = text.length;
+    },
+    /** The award less the shares typed so far (a share not yet a whole number counts as 0); below 0 when over. */
+    available(): number | undefined {
+      const award = Number(state.detailInfo.award);
+      if (state.detailInfo.award === undefined || !Number.isFinite(award)) return undefined;
+      return state.teamList.reduce((left, t) => {
+        const share = parseShare(t.award);
+        return share.ok ? left - share.value : left;
+      }, award);
     },
     awardWord() {
       return state.detailInfo.id === undefined ? '' : awardWord(state.detailInfo.awardType);

@@ -4,8 +4,8 @@ import { createArea, loadArea } from '../../common/area';
 import { isOk } from '../../common/request';
 import { PROGRESS, SATISFACTION, STATE, STEP_NAMES, TASK_EVENTS } from '../../common/task';
 import type { PlanRecord, TaskDetail, TaskRecord } from '../../common/taskTypes';
-import type { Envelope } from '../../common/types';
 import { EMPTY_CONTENT, readDetail } from '../index/task/taskDetailLoad';
+import { NETWORK_FAILED, toastAnswer } from '../../common/write';
 
 export type BottomButton = { text: '发起验收' | '确认验收' | '分配奖励方案'; tap: () => void } | undefined;
 
@@ -64,7 +64,7 @@ const renwuDetail = defineScreen((ctx) => {
     state.busy = true;
     try {
       const res = await ctx.myRequest<null>('mission/change', data, true);
-      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+      toastAnswer(ctx.toast, res);
       if (isOk(res)) {
         ctx.timers.setTimeout(() => {
           ctx.events.emit(TASK_EVENTS.moved);
@@ -73,7 +73,7 @@ const renwuDetail = defineScreen((ctx) => {
         return;
       }
     } catch {
-      // No answer: nothing changes.
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }

@@ -4,6 +4,7 @@ import { createArea, loadArea } from '../../common/area';
 import { PROGRESS } from '../../common/task';
 import { finishTaskStep } from './taskStep';
 import type { PlanRecord, TaskDetail } from '../../common/taskTypes';
+import { NETWORK_FAILED } from '../../common/write';
 
 /** The publisher picks the winning plan among the teams'. */
 const select_zb = defineScreen((ctx) => {
@@ -34,7 +35,8 @@ const select_zb = defineScreen((ctx) => {
       const res = await ctx.myRequest<null>('mission/change', { missionId: state.renwId, planId: state.fangaId, type: PROGRESS.choose }, true);
       if (finishTaskStep(ctx, res)) return;
     } catch {
-      // No answer: the choice stays.
+      // The choice stays.
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }

@@ -1,7 +1,7 @@
 import { isOk, type Answer } from '../../common/request';
 import { TASK_EVENTS } from '../../common/task';
-import type { Envelope } from '../../common/types';
 import type { ScreenContext } from '../../screen/screen';
+import { toastAnswer } from '../../common/write';
 
 /**
  * The answer of a step the publisher takes from the task progress (choosing the winner, distributing): its `msg` as
@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../screen/screen';
  * task progress to the screen that opened it. True when the step went through.
  */
 export function finishTaskStep(ctx: ScreenContext, res: Answer<unknown>): boolean {
-  ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+  toastAnswer(ctx.toast, res);
   if (!isOk(res)) return false;
   ctx.timers.setTimeout(() => {
     ctx.events.emit(TASK_EVENTS.moved);

@@ -208,6 +208,39 @@ describe('grid and links', () => {
     expect(type0.ui.titles).toEqual(index === 0 ? [] : ['权限不足']);
   });
 
+  it('marks the entries closed to a member of type 0 once the member info says so, none before or for type 1', async () => {
+    const type0 = start();
+    type0.backend.on('member/info', ok(info({ memberType: 0 })));
+    expect(type0.screen.lockedFuncs.value).toEqual([false, false, false, false, false, false]);
+    type0.screen.onShow();
+    await flush();
+    expect(type0.screen.lockedFuncs.value).toEqual([false, true, true, true, true, true]);
+    const type1 = start();
+    type1.screen.onShow();
+    await flush();
+    expect(type1.screen.lockedFuncs.value.some(Boolean)).toBe(false);
+  });
+
+  it.each([
+    ['while the member info is out', 'hang' as const],
+    ['after it failed', 'fail' as const],
+    ['after a refusal', { code: 1, msg: '', data: null }],
+  ])('points, experience and charm all read "--" %s', async (_what, answer) => {
+    const world = start();
+    world.backend.on('member/info', answer);
+    world.screen.onShow();
+    await flush();
+    expect(world.screen.figures.value).toEqual({ integral: '--', exp: '--', charm: '--' });
+  });
+
+  it('shows the three figures of the member info, 0 for one it lacks', async () => {
+    const world = start();
+    world.backend.on('member/info', ok(info({ integral: undefined })));
+    world.screen.onShow();
+    await flush();
+    expect(world.screen.figures.value).toEqual({ integral: '0', exp: '34', charm: '56' });
+  });
+
   it('refuses the restricted entries before the member info has answered', () => {
     const { screen, nav, ui } = start();
     screen.goking(1);

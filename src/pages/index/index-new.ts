@@ -4,6 +4,7 @@ import { isOk, SIGN_IN_PAGE, storedMember } from '../../common/request';
 import { createArea, loadArea } from '../../common/area';
 import type { Banner, CourseListItem, LeaderboardRow, MemberInfo, NewsRecord, Records } from '../../common/types';
 import { buildBoard } from './leaderboard';
+import { isRestrictedMember, NO_RIGHTS, RESTRICTED_ENTRIES } from '../../common/rights';
 
 export interface FuncEntry {
   /** File name (without extension) of the icon under static/index/home-funcs. */
@@ -23,7 +24,7 @@ const FUNCS: readonly FuncEntry[] = [
   { icon: 'zcjd', title: '政策解读' },
 ];
 
-// By grid index; only the first needs no member type.
+// By grid index; which of them are closed to member type 0 is the rights list's business.
 const FUNC_TARGETS: readonly string[] = [
   '/pages/index/study/study',
   '/pages/index/examination/examination',
@@ -36,6 +37,10 @@ const FUNC_TARGETS: readonly string[] = [
 const SIGN_IN_DELAY_MS = 800;
 const HOT_COURSES_SHOWN = 4;
 const TOP_LIST_END = 10;
+
+function restrictedEntry(target: string): boolean {
+  return RESTRICTED_ENTRIES.includes(target.replace(/^\//, ''));
+}
 
 function hasValue(v: unknown): boolean {
   return v !== undefined && v !== null && v !== '' && v !== 0;
@@ -80,8 +85,8 @@ const home = defineScreen((ctx) => {
   }
 
   function isquanxian(): boolean {
-    if (state.memberType !== 0) return true;
-    ctx.toast('权限不足');
+    if (!isRestrictedMember(state.memberType)) return true;
+    ctx.toast(NO_RIGHTS);
     return false;
   }
 
@@ -89,9 +94,24 @@ const home = defineScreen((ctx) => {
     if (!is_login()) return;
     const target = FUNC_TARGETS[index];
     if (!target) return;
-    if (index !== 0 && !isquanxian()) return;
+    if (restrictedEntry(target) && !isquanxian()) return;
     ctx.nav.open(target);
   }
+
+  /**
+   * The grid entries closed to this member, by index: known once the member info has arrived (until then the
+   * type is not known, and a tap still says "权限不足" as before).
+   */
+  const lockedFuncs = computed(() =>
+    FUNC_TARGETS.map((t) => state.userinfo !== '' && isRestrictedMember(state.memberType) && restrictedEntry(t)),
+  );
+
+  /** The member's three figures, each "--" until the member info has arrived (or when it failed). */
+  const figures = computed(() => {
+    const info = state.userinfo;
+    if (info === '') return { integral: '--', exp: '--', charm: '--' };
+    return { integral: String(info.integral ?? 0), exp: String(info.exp ?? 0), charm: String(info.charm ?? 0) };
+  });
 
   function go_detail(course: Pick<CourseListItem, 'id'>) {
     if (!is_login()) return;
@@ -230,6 +250,8 @@ const home = defineScreen((ctx) => {
       signedIn.value = storedMember(ctx.storage) !== undefined;
       quietly(getMemberInfo());
     },
+    lockedFuncs,
+    figures,
     is_login,
     isquanxian,
     goking,

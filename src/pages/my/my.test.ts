@@ -107,6 +107,15 @@ describe('settings', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it.each(['clear', 'logouts'] as const)('%s removes the member\'s to-do badge with the member record', async (how) => {
+    const { screen, backend, tabbar } = startScreen(set, { user: { token: 't' } });
+    backend.on('member/logout', ok(null));
+    tabbar.setTabBarBadge(2, '4');
+    await screen[how]();
+    vi.advanceTimersByTime(800);
+    expect(tabbar.badges).toEqual({});
+  });
+
   it('sign-out: cancelling the dialog sends nothing', async () => {
     const { screen, ui, backend } = startScreen(set, { user: { token: 't' } });
     ui.modalAnswer = false;
@@ -117,14 +126,15 @@ describe('settings', () => {
   });
 
   it.each([
-    ['a refusal', { code: 1, msg: '退出失败', data: null }],
-    ['no answer', 'fail' as const],
-  ])('sign-out: %s keeps the member signed in and shows nothing', async (_what, answer) => {
+    ['a refusal', { code: 1, msg: '退出失败', data: null }, '退出失败'],
+    ['an error page', { statusCode: 502, data: 'Bad Gateway' }, '操作失败，请稍后重试'],
+    ['no answer', 'fail' as const, '网络异常，请稍后重试'],
+  ])('sign-out: %s keeps the member signed in and says why', async (_what, answer, text) => {
     const { screen, ui, backend, storage, nav } = startScreen(set, { user: { token: 't' } });
     backend.on('member/logout', answer);
     await screen.logouts();
     vi.advanceTimersByTime(2000);
-    expect(ui.toasts).toEqual([]);
+    expect(ui.titles).toEqual([text]);
     expect(storage.get('user')).toEqual({ token: 't' });
     expect(nav.calls).toEqual([]);
     expect(screen.state.busy).toBe(false);

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk, SIGN_IN_PAGE } from '../../common/request';
+import { SIGN_IN_PAGE } from '../../common/request';
+import { sendWrite } from '../../common/write';
+import { TODO_TAB } from '../../common/task';
 
 /** Lets a toast be read before the sign-in screen replaces everything. */
 export const LEAVE_DELAY_MS = 800;
@@ -16,11 +18,17 @@ const set = defineScreen((ctx) => {
     ctx.nav.open('userinfo');
   }
 
+  /** The member record is gone: so are the member's own marks (the to-do badge). */
+  function forgetMember() {
+    ctx.storage.clear();
+    ctx.tabbar.removeTabBarBadge(TODO_TAB);
+  }
+
   // Clearing the storage removes the member record too: the member is signed out on this device.
   function clear() {
     if (state.busy) return;
     state.busy = true;
-    ctx.storage.clear();
+    forgetMember();
     ctx.toast('清除成功');
     ctx.timers.setTimeout(() => ctx.nav.relaunch(SIGN_IN_PAGE), LEAVE_DELAY_MS);
   }
@@ -32,16 +40,14 @@ const set = defineScreen((ctx) => {
     try {
       const confirmed = await ctx.ui.modal({ title: '提示', content: '确定退出吗？' });
       if (!confirmed) return;
-      const res = await ctx.myRequest('member/logout', {});
-      if (!isOk(res)) return;
+      const res = await sendWrite(ctx.toast, () => ctx.myRequest('member/logout', {}));
+      if (!res) return;
       signedOut = true;
       ctx.toast('退出登录成功');
       ctx.timers.setTimeout(() => {
-        ctx.storage.clear();
+        forgetMember();
         ctx.nav.relaunch(SIGN_IN_PAGE);
       }, LEAVE_DELAY_MS);
-    } catch {
-      // No answer: the member stays signed in, nothing is shown.
     } finally {
       if (!signedOut) state.busy = false;
     }

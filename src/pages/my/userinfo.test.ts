@@ -72,13 +72,57 @@ describe('profile', () => {
   it.each([
     ['a refusal: its msg, the former picture', { code: 1, msg: '只能上传PNG、JPG、GIF或WebP图片', data: '/x.png' }, ['只能上传PNG、JPG、GIF或WebP图片']],
     ['a JSON text of success', JSON.stringify(ok('/api/upload/files/t.png')), []],
-    ['a body that is not JSON: nothing', '<html>502</html>', []],
+    ['a body that is not JSON: the general text', '<html>502</html>', ['操作失败，请稍后重试']],
   ])('an upload answered with %s', async (what, answer, toasts) => {
     const { screen, backend, ui } = await profile();
     backend.on('upload/headpic', answer);
     await screen.avatarImg(picture);
     expect(ui.titles).toEqual(toasts);
     expect(screen.avatar.value).toBe(what.startsWith('a JSON text') ? '/api/upload/files/t.png' : '/old.png');
+  });
+
+  it('takes no edit, picture or save until the member info has arrived, so nothing typed is overwritten', async () => {
+    const world = startScreen(userinfo, { user: { token: 'tk' } });
+    world.backend.on('member/info', ok(member)).on('upload/headpic', ok('/new.png')).on('member/updateMemberInfo', ok(null));
+    world.backend.hold('member/info');
+    world.screen.onLoad();
+    await flush();
+    expect(world.screen.state.area.status).toBe('loading');
+    world.screen.bindChange(0);
+    await world.screen.avatarImg(picture);
+    await world.screen.baocun();
+    expect([world.backend.uploads.length, world.backend.sent('member/updateMemberInfo').length, world.screen.state.userInfo.gender]).toEqual([0, 0, undefined]);
+    world.backend.release('member/info');
+    await flush();
+    expect([world.screen.state.area.status, world.screen.state.userInfo]).toEqual(['ready', member]);
+  });
+
+  it.each([
+    ['refused', { code: 1, msg: '', data: null }],
+    ['lost', 'fail' as const],
+    ['an error page', { statusCode: 500, data: 'Internal Server Error' }],
+  ])('member info %s: the form fails with a retry instead of an empty form that saves', async (_what, answer) => {
+    const world = startScreen(userinfo, { user: { token: 'tk' } });
+    world.backend.on('member/info', answer).on('member/updateMemberInfo', ok(null));
+    world.screen.onLoad();
+    await flush();
+    expect(world.screen.state.area).toMatchObject({ status: 'failed', msg: '加载失败，点击重试' });
+    await world.screen.baocun();
+    expect(world.backend.sent('member/updateMemberInfo')).toHaveLength(0);
+    world.backend.on('member/info', ok(member));
+    await world.screen.getuserinfo();
+    expect(world.screen.state.area.status).toBe('ready');
+  });
+
+  it.each([
+    ['an error page', { statusCode: 502, data: 'Bad Gateway' }, '操作失败，请稍后重试'],
+    ['no answer', 'fail' as const, '网络异常，请稍后重试'],
+  ])('a save answered by %s says so and keeps the edits', async (_what, answer, text) => {
+    const { screen, backend, ui } = await profile();
+    backend.on('member/updateMemberInfo', answer);
+    screen.state.userInfo.nickName = '新名';
+    await screen.baocun();
+    expect([ui.titles, screen.state.userInfo.nickName, screen.state.saving]).toEqual([[text], '新名', false]);
   });
 
   it('shows the default picture while the member info has not arrived or has none', async () => {

@@ -1,6 +1,8 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk, storedMember } from '../../common/request';
+import { storedMember } from '../../common/request';
+import { createArea, loadArea } from '../../common/area';
+import { NETWORK_FAILED, refusalText, sendWrite } from '../../common/write';
 import type { MemberInfo } from '../../common/types';
 import defaultPicture from '../../static/avatar.svg';
 import { asInfo } from './profile';
@@ -29,7 +31,10 @@ const userinfo = defineScreen((ctx) => {
     /** A save is on the wire (or has succeeded and the screen is leaving). */
     saving: false,
     defaultPicture,
+    /** The member info: until it has arrived the form shows placeholders and takes nothing. */
+    area: createArea(),
   });
+  const ready = () => state.area.status === 'ready';
 
   // Only the latest chosen picture's answer is taken.
   let uploadSeq = 0;
@@ -43,18 +48,20 @@ const userinfo = defineScreen((ctx) => {
   const sexIndex = computed(() => (state.userInfo.gender === 2 ? 1 : 0));
 
   async function getuserinfo() {
-    try {
-      const res = await ctx.myRequest<MemberInfo>('member/info', {});
-      const info = isOk(res) ? asInfo(res.data.data) : undefined;
-      if (info) state.userInfo = info;
-    } catch {
-      // No answer: the fields stay empty.
-    }
+    await loadArea(
+      state.area,
+      () => ctx.myRequest<MemberInfo>('member/info', {}),
+      (data) => {
+        const info = asInfo(data);
+        if (!info) return false;
+        state.userInfo = info;
+      },
+    );
   }
 
   /** Uploads the chosen picture; the new address shows at once and is saved only with "保存". */
   async function avatarImg(file: Blob | undefined) {
-    if (!file) return;
+    if (!file || !ready()) return;
     const seq = ++uploadSeq;
     const token = storedMember(ctx.storage)?.token;
     try {
@@ -67,37 +74,35 @@ const userinfo = defineScreen((ctx) => {
       });
       if (seq !== uploadSeq) return;
       const answer = readUploadAnswer(res.data);
-      if (!answer) return;
-      if (answer.code === 0 && typeof answer.data === 'string' && answer.data !== '') {
+      if (answer?.code === 0 && typeof answer.data === 'string' && answer.data !== '') {
         state.userInfo.avatarUrl = answer.data;
-      } else if (typeof answer.msg === 'string' && answer.msg !== '') {
+      } else {
         // A refused picture is not used; the former one stays.
-        ctx.toast(answer.msg);
+        ctx.toast(refusalText({ data: answer }));
       }
     } catch {
-      // No answer: the picture stays as it was.
+      // The picture stays as it was.
+      if (seq === uploadSeq) ctx.toast(NETWORK_FAILED);
     }
   }
 
   function bindChange(index: number) {
-    if (index !== 0 && index !== 1) return;
+    if (!ready() || (index !== 0 && index !== 1)) return;
     state.userInfo.gender = index + 1;
   }
 
   async function baocun() {
-    if (state.saving) return;
+    if (state.saving || !ready()) return;
     state.saving = true;
     let leaving = false;
     try {
-      const res = await ctx.myRequest('member/updateMemberInfo', { ...state.userInfo });
-      const msg = res.data?.msg;
-      if (typeof msg === 'string' && msg !== '') ctx.toast(msg);
-      if (isOk(res)) {
+      // A failure is told and the edits stay, so the member can save again.
+      const res = await sendWrite(ctx.toast, () => ctx.myRequest('member/updateMemberInfo', { ...state.userInfo }));
+      if (res) {
+        if (typeof res.data.msg === 'string' && res.data.msg !== '') ctx.toast(res.data.msg);
         leaving = true;
         ctx.timers.setTimeout(() => ctx.nav.back(), SAVED_DELAY_MS);
       }
-    } catch {
-      // No answer: the edits stay and the member can save again.
     } finally {
       if (!leaving) state.saving = false;
     }

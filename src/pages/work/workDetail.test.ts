@@ -97,6 +97,17 @@ describe('dianzan', () => {
     ]);
   });
 
+  it.each([
+    ['a like undone elsewhere: the backend removed it', { hasLike: 0, likeNum: 6 }, [0, 6]],
+    ['a like made elsewhere: the backend counts it', { hasLike: 1, likeNum: 9 }, [1, 9]],
+    ['an answer without the state: the local flip', {}, [1, 7]],
+  ])('shows what the like answer says, not a flip of an out-of-date screen: %s', async (_what, answer, shown) => {
+    const { screen, backend } = open(post({ hasLike: 0, likeNum: 6 }));
+    backend.on('like/add', ok(answer));
+    await screen.dianzan(1);
+    expect([screen.state.detailInfo!.hasLike, screen.state.detailInfo!.likeNum]).toEqual(shown);
+  });
+
   it('ignores a tap while its like is on the way, the comment icon, and a refusal', async () => {
     const { screen, backend } = open(post({ hasLike: 1, likeNum: 4 }));
     backend.on('like/add', ok({}));
@@ -123,6 +134,7 @@ describe('send', () => {
     ['a sensitive word at the start', `${word}这样`, '评论内容包含敏感词，请重新输入'],
     ['a sensitive word in the middle', `前面${word}后面`, '评论内容包含敏感词，请重新输入'],
     ['a sensitive word at the end', `最后是${word}`, '评论内容包含敏感词，请重新输入'],
+    ['a comment of 501 characters', '好'.repeat(501), '评论不能超过500字'],
   ])('refuses %s, sends nothing and keeps the text', async (_what, text, toast) => {
     const { screen, backend, ui } = open();
     await flush();

@@ -3,8 +3,9 @@ import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea } from '../../common/area';
 import { loadPage, restartPages } from '../../common/pagedList';
 import { isOk, storedMember } from '../../common/request';
-import { hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
-import { blockOf, toggledLike } from '../../common/workPost';
+import { sendWrite } from '../../common/write';
+import { COMMENT_TOO_LONG, commentTooLong, hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
+import { answeredLike, blockOf, toggledLike } from '../../common/workPost';
 import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
 import likeIcon from '../../static/work/newdianzan.svg';
@@ -84,6 +85,11 @@ const workDetail = defineScreen((ctx) => {
     return getpinglun();
   }
 
+  /** A comment the backend would refuse for its length; the view also calls it when a paste is cut. */
+  function tooLong() {
+    ctx.toast(COMMENT_TOO_LONG);
+  }
+
   function MGfilter(): boolean {
     if (!hasSensitive(state.pinglun, state.MGwordList)) return false;
     ctx.toast(SENSITIVE_MSG);
@@ -98,29 +104,29 @@ const workDetail = defineScreen((ctx) => {
       return;
     }
     if (MGfilter()) return;
+    if (commentTooLong(state.pinglun)) return tooLong();
     state.sending = true;
     try {
-      const res = await ctx.myRequest<string>('comment/add', {
-        answerId: post.id,
-        answerName: post.title,
-        answerType: ON_POST,
-        content: state.pinglun,
-        hide: state.checked ? 1 : 0,
-        memberId: storedMember(ctx.storage)?.memberId,
-      });
-      if (isOk(res)) {
+      // The reason of a refusal comes in `data`; the typed text stays whatever goes wrong.
+      const res = await sendWrite(
+        ctx.toast,
+        () =>
+          ctx.myRequest<string>('comment/add', {
+            answerId: post.id,
+            answerName: post.title,
+            answerType: ON_POST,
+            content: state.pinglun,
+            hide: state.checked ? 1 : 0,
+            memberId: storedMember(ctx.storage)?.memberId,
+          }),
+        { preferData: true },
+      );
+      if (res) {
         ctx.toast('发表成功');
         state.pinglun = '';
         post.commentNum = (Number(post.commentNum) || 0) + 1;
         void restartComments();
-      } else {
-        // The reason comes in `data`; a refusal without one says what `msg` says.
-        const body = res.data as { data?: unknown; msg?: unknown } | null;
-        const reason = typeof body?.data === 'string' && body.data !== '' ? body.data : typeof body?.msg === 'string' ? body.msg : '';
-        if (reason) ctx.toast(reason);
       }
-    } catch {
-      // No answer: the text stays for another try.
     } finally {
       state.sending = false;
     }
@@ -132,7 +138,8 @@ const workDetail = defineScreen((ctx) => {
     state.liking = true;
     try {
       const res = await ctx.myRequest<LikeState>('like/add', { itemId: post.id, memberId: storedMember(ctx.storage)?.memberId, type: ON_POST });
-      if (isOk(res)) Object.assign(post, toggledLike(post));
+      // The backend's answer wins: this screen may be out of date (the post liked meanwhile elsewhere).
+      if (isOk(res)) Object.assign(post, answeredLike(res.data.data) ?? toggledLike(post));
     } catch {
       // No answer: nothing changes.
     } finally {
@@ -171,6 +178,7 @@ const workDetail = defineScreen((ctx) => {
     retry() {
       void restartComments();
     },
+    tooLong,
     getpinglun,
     MGfilter,
     send,

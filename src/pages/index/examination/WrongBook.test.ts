@@ -24,6 +24,24 @@ describe('answer review', () => {
     ]);
   });
 
+  it.each([
+    // chosen, right, the backend's verdict, shown as right
+    ['AC', 'AC', undefined, true],
+    ['A', 'AC', undefined, false],
+    ['ABC', 'AC', undefined, false],
+    ['', 'AC', undefined, false],
+    ['AC', 'AC', false, false],
+    ['B', 'AC', true, true],
+  ])('chosen %j of right %j, verdict %s: right %s, with the chosen letters', async (chosen, right, correct, shown) => {
+    const { screen, backend } = startScreen(WrongBook, { user: { token: 't' } });
+    const list = ['C', 'B', 'A'].map((abc) => option(abc, chosen.includes(abc), right.includes(abc)));
+    backend.on('paper/memberAnswerList', { code: 0, msg: '', data: [{ quId: 1, quType: 2, content: '多选', analysis: '', correct, list }] });
+    screen.onLoad({ examId: '5', shijuanID: '900' });
+    await flush();
+    const [q] = screen.state.timuList;
+    expect([q!.answeredRight, q!.mine.join('')]).toEqual([shown, chosen]);
+  });
+
   it('loads nothing without an exam, and shows the failure of a refused review', async () => {
     const none = startScreen(WrongBook);
     none.screen.onLoad({ shijuanID: '900' });

@@ -8,7 +8,14 @@ export interface ShownQuestion extends Omit<ReviewQuestion, 'list'> {
   list: ReviewOption[];
   checked: 1;
   isRight: string[];
+  /** The letters the member chose, in the sorted order. */
+  mine: string[];
+  /** The member's answer was right: the hand-in's verdict, or where the backend sends none, the chosen options
+   * compared with the right ones. */
+  answeredRight: boolean;
 }
+
+const sameLetters = (a: string[], b: string[]) => a.length === b.length && a.every((x) => b.includes(x));
 
 export function prepareReview(data: unknown): ShownQuestion[] {
   if (!Array.isArray(data)) return [];
@@ -16,7 +23,10 @@ export function prepareReview(data: unknown): ShownQuestion[] {
     .filter((q) => q !== null && typeof q === 'object')
     .map((q) => {
       const list = (Array.isArray(q.list) ? [...q.list] : []).sort((a, b) => (String(a.abc) < String(b.abc) ? -1 : String(a.abc) > String(b.abc) ? 1 : 0));
-      return { ...q, list, checked: 1 as const, isRight: list.filter((o) => o.isRight === true).map((o) => String(o.abc)) };
+      const isRight = list.filter((o) => o.isRight === true).map((o) => String(o.abc));
+      const mine = list.filter((o) => o.checked === true).map((o) => String(o.abc));
+      const answeredRight = typeof q.correct === 'boolean' ? q.correct : isRight.length > 0 && sameLetters(mine, isRight);
+      return { ...q, list, checked: 1 as const, isRight, mine, answeredRight };
     });
 }
 

@@ -52,6 +52,15 @@ function choose(screen: Awaited<ReturnType<typeof open>>['screen'], ...i: number
   else screen.radioChange(list[i[0]!]!.id);
 }
 
+/** Chooses the first option of each question and moves on until question `n` (from 0) is shown. */
+async function answerUpTo(screen: Awaited<ReturnType<typeof open>>['screen'], n: number) {
+  while (screen.state.DXcurrent < n) {
+    choose(screen, 0);
+    await screen.downti();
+    await flush();
+  }
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
 });
@@ -191,26 +200,132 @@ describe('answering screen', () => {
     expect(nav.calls).toEqual([{ kind: 'redirect', url: 'datiResult?shijuanID=900&examId=5' }]);
   });
 
-  it('does not hand in after a refused last save, and stays for another try after a refused hand-in', async () => {
-    const { screen, backend } = await open();
-    for (let i = 0; i < 4; i++) {
-      choose(screen, 0);
-      await screen.downti();
-      await flush();
-    }
+  it('does not hand in after a refused last save; after a refused hand-in the paper is handed in on the next tap', async () => {
+    const { screen, backend, nav } = await open();
+    await answerUpTo(screen, 4);
     choose(screen, 0);
-    backend.on('paper/fill-answer', { code: 1, msg: '试卷已交，不能再作答', data: null });
+    backend.on('paper/fill-answer', { code: 1, msg: '所选答案不属于本题', data: null });
     await screen.downti();
     vi.advanceTimersByTime(1000);
     await flush();
     expect(backend.sent('paper/hand-exam')).toHaveLength(0);
     paperBackend(backend);
-    backend.on('paper/hand-exam', { code: 1, msg: '试卷已交，请勿重复交卷', data: null });
+    backend.on('paper/hand-exam', { code: 1, msg: '交卷失败', data: null });
+    await screen.downti();
+    vi.advanceTimersByTime(300);
+    await flush();
+    expect([backend.sent('paper/hand-exam').length, screen.state.done]).toEqual([1, false]);
+    backend.on('paper/hand-exam', { code: 0, msg: '', data: { id: 900 } });
+    await screen.downti();
+    vi.advanceTimersByTime(300);
+    await flush();
+    expect([backend.sent('paper/hand-exam').length, screen.state.done]).toEqual([2, true]);
+    vi.advanceTimersByTime(500);
+    expect(nav.calls.map((c) => c.kind)).toEqual(['redirect']);
+  });
+
+  it('saves a changed multiple-choice answer on a question gone back to', async () => {
+    const { screen, saved } = await open();
+    await answerUpTo(screen, 2);
+    choose(screen, 0, 1);
+    await screen.downti();
+    await flush();
+    screen.upti();
+    await flush();
+    expect(screen.state.selectDaan1).toEqual([210, 211]);
+    choose(screen, 0, 2);
+    await screen.downti();
+    await flush();
+    expect([saved.get(21), screen.state.DXcurrent]).toEqual([[210, 212], 3]);
+  });
+
+  it('counts down by the clock at every tick: a late tick catches up, a clock set back gives no time back', async () => {
+    const { screen } = await open(30);
+    vi.advanceTimersByTime(1000);
+    expect(screen.time.value).toEqual(['00', '29', '59']);
+    vi.advanceTimersByTime(60_000);
+    expect(screen.time.value).toEqual(['00', '28', '59']);
+    // The phone slept five minutes without a tick.
+    vi.setSystemTime(Date.now() + 5 * 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(screen.time.value).toEqual(['00', '23', '58']);
+    vi.setSystemTime(Date.now() - 2 * 60_000);
+    vi.advanceTimersByTime(1000);
+    expect(screen.time.value).toEqual(['00', '23', '58']);
+    // It stands until the clock has caught up again, then goes on.
+    vi.advanceTimersByTime(119_000);
+    expect(screen.time.value).toEqual(['00', '23', '58']);
+    vi.advanceTimersByTime(3000);
+    expect(screen.time.value).toEqual(['00', '23', '55']);
+  });
+
+  it('goes on with a paper the backend hands back: its first unanswered question and its time left', async () => {
+    const world = startScreen(dati, { user: { token: 't' } });
+    const saved = paperBackend(world.backend);
+    saved.set(11, [110]);
+    saved.set(12, [121]);
+    world.backend.on('paper/paper-detail', {
+      code: 0,
+      msg: '',
+      data: { id: 900, totalTime: 30, secondsLeft: 754, radioList: [{ quId: 11, answered: true }, { quId: 12, answered: true }], multiList: [{ quId: 21, answered: false }], judgeList: [{ quId: 31 }, { quId: 32 }] },
+    });
+    world.screen.onLoad({ examId: '5' });
+    await flush();
+    expect([world.screen.position.value, world.screen.time.value]).toEqual(['3/5', ['00', '12', '34']]);
+    world.screen.upti();
+    await flush();
+    expect([world.screen.position.value, world.screen.state.value]).toEqual(['2/5', 121]);
+  });
+
+  it('once the time is up, a save the backend refuses lets the member go on and hand in', async () => {
+    const { screen, backend, ui } = await open(1);
+    await answerUpTo(screen, 3);
+    vi.advanceTimersByTime(61_000);
+    backend.on('paper/fill-answer', { code: 1, msg: '考试时间已到，本题答案未保存', data: null });
+    choose(screen, 0);
+    await screen.downti();
+    await flush();
+    expect([ui.titles.at(-1), screen.position.value]).toEqual(['考试时间已到，本题答案未保存', '5/5']);
+    choose(screen, 0);
     await screen.downti();
     vi.advanceTimersByTime(300);
     await flush();
     expect(backend.sent('paper/hand-exam')).toHaveLength(1);
-    expect(screen.state.done).toBe(false);
+  });
+
+  it.each([
+    ['the question', 'paper/qu-detail'],
+    ['the paper', 'paper/paper-detail'],
+  ])('a retry after %s failed to load asks again without making another paper', async (_what, path) => {
+    const world = startScreen(dati, { user: { token: 't' } });
+    paperBackend(world.backend);
+    world.backend.on(path, 'fail');
+    world.screen.onLoad({ examId: '5' });
+    await flush();
+    paperBackend(world.backend);
+    world.screen.reloadQuestion();
+    await flush();
+    expect(world.backend.sent(path)).toHaveLength(2);
+    expect(world.backend.sent('paper/create-paper')).toHaveLength(1);
+    expect([world.screen.position.value, world.screen.state.timuInfo?.quId]).toEqual(['1/5', 11]);
+  });
+
+  it('lands on the result once handed in, whatever back is tapped while the hand-in is out or after it', async () => {
+    const { screen, backend, nav } = await open();
+    await answerUpTo(screen, 4);
+    choose(screen, 0);
+    backend.hold('paper/hand-exam');
+    await screen.downti();
+    vi.advanceTimersByTime(300);
+    await flush();
+    expect(screen.onBackPress()).toBe(true);
+    backend.release('paper/hand-exam');
+    await flush();
+    vi.advanceTimersByTime(100);
+    expect(screen.onBackPress()).toBe(true);
+    expect(nav.calls).toEqual([{ kind: 'redirect', url: 'datiResult?shijuanID=900&examId=5' }]);
+    vi.advanceTimersByTime(1000);
+    expect(nav.calls).toHaveLength(1);
   });
 
   it('shows the backend\'s reason when no paper can be made, and no count-down', async () => {

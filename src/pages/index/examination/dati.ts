@@ -56,6 +56,8 @@ const dati = defineScreen((ctx) => {
     alldaan: [] as (SavedAnswer | undefined)[],
     /** Seconds left on the count-down. */
     remaining: 0,
+    /** The count-down has been started (a paper taken up again may start it at zero). */
+    clockStarted: false,
     /** The paper: its creation and detail. */
     area: createArea(),
     /** The question shown: choices and moves wait until it has loaded. */
@@ -73,16 +75,22 @@ const dati = defineScreen((ctx) => {
   function startClock(seconds: number) {
     ctx.timers.clearInterval(tick);
     const end = Date.now() + seconds * 1000;
-    state.remaining = seconds;
+    state.remaining = Math.max(0, seconds);
+    state.clockStarted = true;
     if (seconds <= 0) return;
-    // Shown only: reaching zero does nothing here; the backend judges the time.
+    // Shown only: reaching zero does nothing here; the backend judges the time. The clock is read at every tick, so
+    // a tick that came late (a busy or sleeping phone) does not leave the count-down behind, and a clock set back
+    // never gives time back.
     tick = ctx.timers.setInterval(() => {
-      state.remaining = Math.max(0, Math.round((end - Date.now()) / 1000));
+      state.remaining = Math.min(state.remaining, Math.max(0, Math.round((end - Date.now()) / 1000)));
       if (state.remaining === 0) ctx.timers.clearInterval(tick);
     }, 1000);
   }
 
-  /** Creates the paper (once) and loads it; one data area for both, so the frame never shows half a paper. */
+  /**
+   * Creates the paper (once) and loads it; one data area for both, so the frame never shows half a paper. The backend
+   * hands back the paper still being answered, if any: it goes on from its first unanswered question with its time left.
+   */
   function getshijuan() {
     return loadArea(
       state.area,
@@ -100,10 +108,12 @@ const dati = defineScreen((ctx) => {
         const list = orderQuestions(data);
         state.timuList = list;
         state.totalTime = (Number(data.totalTime) || 0) * 60;
-        startClock(state.totalTime);
-        state.DXcurrent = 0;
+        const left = Number(data.secondsLeft);
+        startClock(data.secondsLeft !== undefined && data.secondsLeft !== null && Number.isFinite(left) ? Math.min(left, state.totalTime) : state.totalTime);
         if (list.length === 0) return;
-        state.timuId = list[0]!.quId;
+        const open = list.findIndex((q) => q?.answered !== true);
+        state.DXcurrent = open < 0 ? list.length - 1 : open;
+        state.timuId = list[state.DXcurrent]!.quId;
         void gettimu();
       },
       { showMsg: true },
@@ -153,8 +163,8 @@ const dati = defineScreen((ctx) => {
     for (const o of state.timuInfo?.answerList ?? []) o.checked = ticked.has(String(o.id));
   }
 
-  /** Saves the answer of the question shown; resolves true when the backend took it. */
-  async function dati(): Promise<boolean> {
+  /** Saves the answer of the question shown: saved, refused by the backend, or no answer at all. */
+  async function dati(): Promise<'saved' | 'refused' | 'failed'> {
     const index = state.DXcurrent;
     const record: SavedAnswer = { quId: state.timuId, answers: [...state.selectDaan] };
     state.saving = true;
@@ -163,14 +173,14 @@ const dati = defineScreen((ctx) => {
       if (!isOk(res)) {
         const msg = (res.data as { msg?: unknown } | null)?.msg;
         ctx.toast(typeof msg === 'string' && msg !== '' ? msg : '答案保存失败，请重试');
-        return false;
+        return 'refused';
       }
       state.alldaan[index] = record;
       if (state.timuInfo) state.timuInfo.answered = true;
-      return true;
+      return 'saved';
     } catch {
       ctx.toast('网络异常，答案未保存，请重试');
-      return false;
+      return 'failed';
     } finally {
       state.saving = false;
     }
@@ -196,7 +206,11 @@ const dati = defineScreen((ctx) => {
       return;
     }
     const index = state.DXcurrent;
-    if (needsSave() && !(await dati())) return;
+    if (needsSave()) {
+      const saved = await dati();
+      // Once the time is up the backend keeps the answers saved in time: a refused save lets the member go on and hand in.
+      if (saved === 'failed' || (saved === 'refused' && !(state.clockStarted && state.remaining === 0))) return;
+    }
     // The member may have moved while the answer was out.
     if (index !== state.DXcurrent) return;
     if (isLast()) {
@@ -223,6 +237,14 @@ const dati = defineScreen((ctx) => {
     void gettimu();
   }
 
+  let resultTimer: number | undefined;
+  let shown = false;
+  function showResult() {
+    if (shown) return;
+    shown = true;
+    ctx.nav.redirect(`datiResult?shijuanID=${encodeURIComponent(state.shijuanID)}&examId=${encodeURIComponent(state.examId)}`);
+  }
+
   async function handIn() {
     if (state.handing || state.done) return;
     state.handing = true;
@@ -235,9 +257,7 @@ const dati = defineScreen((ctx) => {
       }
       state.done = true;
       ctx.ui.toast({ title: '提交成功', icon: 'success' });
-      ctx.timers.setTimeout(() => {
-        ctx.nav.redirect(`datiResult?shijuanID=${encodeURIComponent(state.shijuanID)}&examId=${encodeURIComponent(state.examId)}`);
-      }, RESULT_DELAY_MS);
+      resultTimer = ctx.timers.setTimeout(showResult, RESULT_DELAY_MS);
     } catch {
       ctx.toast('网络异常，交卷失败，请重试');
     } finally {
@@ -261,6 +281,15 @@ const dati = defineScreen((ctx) => {
     label,
     time,
     lastQuestion,
+    // Once handed in, the member goes to the result whatever is tapped; while the hand-in is out, back waits for it.
+    onBackPress() {
+      if (state.done) {
+        ctx.timers.clearTimeout(resultTimer);
+        showResult();
+        return true;
+      }
+      return state.handing;
+    },
     onLoad(query: Record<string, string>) {
       state.examId = query.examId ?? '';
       if (state.examId === '') {

@@ -60,10 +60,11 @@ describe('exam centre', () => {
     expect(backend.sent('exam/paging')[0]!.data).toEqual({ page: 1, size: 10 });
     expect(screen.state.typeList.map((t) => t.typeName)).toEqual(['全部', '安全生产', '岗位技能']);
     expect(screen.settling.value).toBe(true);
-    // The answers arrive last request first: 4 before 3 before 1.
+    // The answers arrive last request first; each exam still stands where it would had they answered in the order
+    // of the page (each above the ones before it).
     for (let i = 0; i < 10; i++) backend.release('exam/app/detail', 'last');
     await flush();
-    expect(screen.state.kaoshiLists.map((e) => e.id)).toEqual([1, 3, 4]);
+    expect(screen.state.kaoshiLists.map((e) => e.id)).toEqual([4, 3, 1]);
     expect(screen.state.kaoshiLists[0]!.updateTime).toBe('2026-05-01');
 
     // A later page lands above what is shown.
@@ -72,8 +73,20 @@ describe('exam centre', () => {
     await flush();
     backend.release('exam/app/detail');
     await flush();
-    expect(screen.state.kaoshiLists.map((e) => e.id)).toEqual([11, 1, 3, 4]);
+    expect(screen.state.kaoshiLists.map((e) => e.id)).toEqual([11, 4, 3, 1]);
     expect(backend.sent('exam/paging')[1]!.data).toEqual({ page: 2, size: 10 });
+  });
+
+  it.each(['first', 'last'] as const)('lists the same order whichever detail answers first (%s request first)', async (which) => {
+    const { screen, backend } = centre(7);
+    backend.on('exam/paging', { code: 0, msg: '', data: { records: [exam(1), exam(2), exam(3), exam(4)] } });
+    details(backend, { 2: [3] });
+    backend.hold('exam/app/detail');
+    screen.onLoad();
+    await flush();
+    for (let i = 0; i < 4; i++) backend.release('exam/app/detail', which);
+    await flush();
+    expect(screen.state.kaoshiLists.map((e) => e.id)).toEqual([4, 3, 1]);
   });
 
   it('judges details that arrive before the member info by the department the info brings', async () => {

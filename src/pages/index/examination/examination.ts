@@ -45,6 +45,19 @@ const examination = defineScreen((ctx) => {
 
   // Bumped by every new list (a type chosen, even the same one): answers of an older list are dropped.
   let listSeq = 0;
+  // The place of each listed exam in the order the pages listed them, beside `kaoshiLists`.
+  let ranks: number[] = [];
+
+  /**
+   * Lists an exam as its detail arrives, where it would stand had the details answered in the order of the pages:
+   * each at the top of those before it, so whichever answer comes first the order is the same.
+   */
+  function place(exam: ExamRecord, rank: number) {
+    let i = 0;
+    while (i < ranks.length && ranks[i]! > rank) i += 1;
+    ranks.splice(i, 0, rank);
+    state.kaoshiLists.splice(i, 0, exam);
+  }
   // The details wait for the member's department before they are judged; a retry asks again when it failed.
   let depFailed = false;
   let depReady: Promise<void> = Promise.resolve();
@@ -74,7 +87,7 @@ const examination = defineScreen((ctx) => {
     }
   }
 
-  async function is_bumen(exam: ExamRecord, seq: number) {
+  async function is_bumen(exam: ExamRecord, seq: number, rank = Number.MAX_SAFE_INTEGER) {
     state.pendingDetails += 1;
     let judged = false;
     try {
@@ -84,7 +97,7 @@ const examination = defineScreen((ctx) => {
       const list = res.data.data?.departmentList;
       // Without the member's department an exam for some departments cannot be judged.
       judged = !depFailed || !Array.isArray(list) || list.length === 0;
-      if (admits(exam, list, state.depId)) state.kaoshiLists.unshift(exam);
+      if (admits(exam, list, state.depId)) place(exam, rank);
     } catch {
       // The exam stays out of the list.
     } finally {
@@ -108,18 +121,24 @@ const examination = defineScreen((ctx) => {
     if (state.typeIdx !== 0 && typeId !== undefined) body.typeId = typeId;
     const apply = (data: Records<ExamRecord>) => {
       const records = Array.isArray(data?.records) ? data.records : [];
-      if (n === 1) state.kaoshiLists = [];
-      state.page = n;
-      for (const r of records) {
-        if (r === null || typeof r !== 'object') continue;
-        const exam = { ...r, updateTime: typeof r.updateTime === 'string' ? r.updateTime.slice(0, 10) : '' };
-        void is_bumen(exam, seq);
+      if (n === 1) {
+        state.kaoshiLists = [];
+        ranks = [];
       }
+      state.page = n;
+      records.forEach((r, i) => {
+        if (r === null || typeof r !== 'object') return;
+        const exam = { ...r, updateTime: typeof r.updateTime === 'string' ? r.updateTime.slice(0, 10) : '' };
+        void is_bumen(exam, seq, n * 1_000_000 + i);
+      });
     };
     if (n === 1) {
       const ok = await loadArea(state.area, () => ctx.myRequest<Records<ExamRecord>>('exam/paging', body), apply);
       // The exams of the choice before must not stand under the new choice's name.
-      if (!ok && seq === listSeq && state.area.status === 'failed') state.kaoshiLists = [];
+      if (!ok && seq === listSeq && state.area.status === 'failed') {
+        state.kaoshiLists = [];
+        ranks = [];
+      }
       return ok;
     }
     state.pageLoading = true;

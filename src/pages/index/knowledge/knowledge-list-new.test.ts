@@ -57,7 +57,7 @@ describe('the study cycle', () => {
     const t0 = Date.now();
     const stamp = (r: WireRecord) => {
       at[r.path]!.push((Date.now() - t0) / 1000);
-      expect(r.query).toEqual({ knowledgeId: '4', chapterId: '12', memberId: '7' });
+      expect(r.query).toEqual({ knowledgeId: '4', chapterId: '12', memberId: '7', cycleId: expect.stringMatching(/^[a-z0-9]{6,}$/) });
       return ok(null);
     };
     world.backend.on('knowledge/queryChapterDetail', ok({ id: 12, chapterNo: 1, chapterName: '保持冷静', content: '正文', knowledgeId: 4 }));
@@ -68,6 +68,24 @@ describe('the study cycle', () => {
     world.close();
     await stay(60);
     expect(at).toEqual({ 'knowledge/startStudy': [0, 30, 60, 90], 'knowledge/stopStudy': [30, 60, 90, 95] });
+  });
+
+  it('names its own cycle in every start and stop, and two screens on one chapter name different ones', async () => {
+    const cycles = [0, 1].map(() => {
+      const world = startScreen(chapterDetail, { user: USER });
+      world.backend.on('knowledge/queryChapterDetail', ok({ id: 12, chapterNo: 1, chapterName: '保持冷静', content: '正文', knowledgeId: 4 }));
+      world.backend.on('knowledge/startStudy', ok(null)).on('knowledge/stopStudy', ok(null));
+      world.screen.onLoad({ id: '12', kId: '4' });
+      return world;
+    });
+    await stay(25);
+    const named = cycles.map((w) => {
+      w.screen.onUnload();
+      return new Set(w.backend.requests.filter((r) => r.path.endsWith('Study')).map((r) => r.query.cycleId));
+    });
+    expect(named.map((n) => n.size)).toEqual([1, 1]);
+    expect([...named[0]!][0]).not.toBe([...named[1]!][0]);
+    expect(cycles[0]!.backend.sent('knowledge/stopStudy')).toHaveLength(3);
   });
 
   it.each([
@@ -91,7 +109,7 @@ describe('the study cycle', () => {
     expect(world.backend.sent('knowledge/startStudy')).toHaveLength(0);
     world.backend.release('knowledge/queryKnowledgeDetail');
     await flush();
-    expect(world.backend.sent('knowledge/startStudy').map((r) => r.query)).toEqual([{ knowledgeId: '5', chapterId: '0', memberId: '7' }]);
+    expect(world.backend.sent('knowledge/startStudy').map((r) => r.query)).toEqual([{ knowledgeId: '5', chapterId: '0', memberId: '7', cycleId: expect.any(String) }]);
     expect(world.nav.title).toBe('消防安全');
   });
 

@@ -1,10 +1,12 @@
 import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
-import { isOk } from '../../../common/request';
+import { createArea, loadArea } from '../../../common/area';
 import type { PolicyExplainDetail, PolicyVersionDetail } from '../../../common/personalTypes';
-import { toastRefusal } from './index';
 
 type Detail = Partial<PolicyVersionDetail & PolicyExplainDetail>;
+
+/** What the screen says when the backend has no such text (an unknown id, a refusal, an empty answer). */
+export const POLICY_MISSING = '政策不存在';
 
 /** The text of one version of a policy document, or of one explanation. */
 const policyDetail = defineScreen((ctx) => {
@@ -15,6 +17,9 @@ const policyDetail = defineScreen((ctx) => {
     detail: null as Detail | null,
     /** Paragraph style of the text. */
     style: { textAlign: 'justify', lineHeight: '1.6em', wordBreak: 'break-word', overflowWrap: 'anywhere', width: '100%' },
+    /** The text's load: a refusal says "政策不存在", a lost request or an error page offers a retry; both offer back. */
+    area: createArea(),
+    /** A load is out (kept for the view's skeleton). */
     loading: false,
   });
 
@@ -33,30 +38,56 @@ const policyDetail = defineScreen((ctx) => {
 
   async function load(path: string, query: Record<string, string>) {
     state.loading = true;
-    try {
-      const res = await ctx.myRequest<Detail>(path, query, true);
-      if (!isOk(res)) return toastRefusal(ctx, res);
-      const data = res.data.data;
-      if (data && typeof data === 'object') state.detail = data;
-    } catch {
-      // No answer: the screen stays blank.
-    } finally {
-      state.loading = false;
-    }
+    let missing = false;
+    await loadArea(
+      state.area,
+      async () => {
+        const res = await ctx.myRequest<Detail>(path, query, true);
+        const body = res.data as unknown;
+        // The backend's own refusal (an envelope) means there is no such text; anything else is a failed load.
+        missing = body !== null && typeof body === 'object' && 'code' in body && (body as { code: unknown }).code !== 0;
+        return res;
+      },
+      (data) => {
+        if (!data || typeof data !== 'object') {
+          missing = true;
+          return false;
+        }
+        state.detail = data;
+      },
+    );
+    if (state.area.status === 'failed' && missing) state.area.msg = POLICY_MISSING;
+    state.loading = false;
+  }
+
+  /** True when the backend said there is no such text (no retry then). */
+  function missing(): boolean {
+    return state.area.status === 'failed' && state.area.msg === POLICY_MISSING;
   }
 
   const fetchVersion = () => load('policy/queryPolicyDocumentVersionDetail', { versionId: state.versionId });
   const fetchExplain = () => load('policy/queryPolicyDocumentVersionExplainDetail', { explainId: state.explainId });
 
+  function reload() {
+    if (state.type === 'version') return fetchVersion();
+    if (state.type === 'explain') return fetchExplain();
+    state.area.status = 'failed';
+    state.area.msg = POLICY_MISSING;
+  }
+
   return {
     state,
     head,
+    missing,
     onLoad(query: Record<string, string>) {
       state.type = query.type ?? '';
       if (query.versionId !== undefined) state.versionId = query.versionId;
       if (query.explainId !== undefined) state.explainId = query.explainId;
-      if (state.type === 'version') void fetchVersion();
-      else if (state.type === 'explain') void fetchExplain();
+      void reload();
+    },
+    reload,
+    goBack() {
+      ctx.nav.back();
     },
     fetchVersion,
     fetchExplain,

@@ -162,17 +162,28 @@ describe('policy detail', () => {
     expect(screen.head.value).toEqual(head);
   });
 
-  it('sends nothing for another type, and stays blank on a refusal with its toast', async () => {
+  it.each([
+    ['an unknown id (a refusal)', { code: 1, msg: '该版本不存在', data: null }, '政策不存在'],
+    ['an empty answer', { code: 0, msg: '', data: null }, '政策不存在'],
+    ['an HTTP 500 page', { statusCode: 500, data: '<html>500</html>' }, '加载失败，点击重试'],
+    ['a stopped backend', 'fail' as const, '加载失败，点击重试'],
+  ])('%s: says "%s" with a way back, never a bare bar', async (_what, answer, text) => {
+    const { screen, backend, nav } = startScreen(policyDetail);
+    backend.on('policy/queryPolicyDocumentVersionDetail', answer);
+    screen.onLoad({ type: 'version', versionId: '999' });
+    await flush();
+    expect([screen.head.value, screen.state.area.status, screen.state.area.msg, screen.missing()]).toEqual([null, 'failed', text, text === '政策不存在']);
+    screen.goBack();
+    expect(nav.calls).toEqual([{ kind: 'back', n: 1 }]);
+    backend.on('policy/queryPolicyDocumentVersionDetail', ok(version));
+    await screen.reload();
+    expect(screen.state.area.status).toBe('ready');
+  });
+
+  it('sends nothing for another type and says there is no such text', () => {
     const other = startScreen(policyDetail);
     other.screen.onLoad({ type: 'news', versionId: '4' });
     expect(other.backend.requests).toEqual([]);
-
-    const { screen, backend, ui } = startScreen(policyDetail);
-    backend.on('policy/queryPolicyDocumentVersionDetail', { code: 1, msg: '该版本不存在', data: null });
-    screen.onLoad({ type: 'version', versionId: '4' });
-    await flush();
-    expect(screen.head.value).toBeNull();
-    expect(screen.state.loading).toBe(false);
-    expect(ui.toasts).toEqual([{ title: '该版本不存在', icon: 'error' }]);
+    expect(other.screen.state.area.msg).toBe('政策不存在');
   });
 });

@@ -163,6 +163,7 @@ describe('comments', () => {
     ['a sensitive word at the start', '赌博很好', '评论内容包含敏感词，请重新输入'],
     ['a sensitive word in the middle', '说什么Fuck呢', '评论内容包含敏感词，请重新输入'],
     ['a sensitive word at the end', '这是毒品', '评论内容包含敏感词，请重新输入'],
+    ['a comment of 501 characters', '好'.repeat(501), '评论不能超过500字'],
   ])('refuses %s without sending', (_what, text, toast) => {
     const t = open(lesson());
     t.screen.state.pinglun = text;

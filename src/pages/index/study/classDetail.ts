@@ -3,7 +3,8 @@ import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { createArea } from '../../../common/area';
 import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk, storedMember } from '../../../common/request';
-import { findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
+import { sendWrite } from '../../../common/write';
+import { COMMENT_TOO_LONG, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
 
@@ -226,6 +227,11 @@ const classDetail = defineScreen((ctx) => {
     return getpinglun();
   }
 
+  /** A comment the backend would refuse for its length; the view also calls it when a paste is cut. */
+  function tooLong() {
+    ctx.toast(COMMENT_TOO_LONG);
+  }
+
   function MGfilter(): boolean {
     if (findSensitive(state.pinglun, state.MGwordList) === undefined) return false;
     ctx.toast(SENSITIVE_MSG);
@@ -239,26 +245,27 @@ const classDetail = defineScreen((ctx) => {
       return;
     }
     if (MGfilter()) return;
+    if (commentTooLong(state.pinglun)) return tooLong();
     state.busy.send = true;
     try {
-      const res = await ctx.myRequest<string>('comment/add', {
-        answerId: state.detailInfo.id,
-        answerName: state.chapterName,
-        answerType: 0,
-        content: state.pinglun,
-        hide: state.checked ? 1 : 0,
-        memberId: memberId(),
-      });
-      if (isOk(res)) {
+      const res = await sendWrite(
+        ctx.toast,
+        () =>
+          ctx.myRequest<string>('comment/add', {
+            answerId: state.detailInfo.id,
+            answerName: state.chapterName,
+            answerType: 0,
+            content: state.pinglun,
+            hide: state.checked ? 1 : 0,
+            memberId: memberId(),
+          }),
+        { preferData: true },
+      );
+      if (res) {
         ctx.toast('发表成功');
         state.pinglun = '';
         void restartComments();
-      } else {
-        const text = res.data?.data;
-        ctx.toast(typeof text === 'string' && text ? text : (res.data?.msg ?? ''));
       }
-    } catch {
-      // No answer: the typed comment stays.
     } finally {
       state.busy.send = false;
     }
@@ -268,15 +275,13 @@ const classDetail = defineScreen((ctx) => {
     if (state.busy.remove[comment.commentId]) return;
     state.busy.remove[comment.commentId] = true;
     try {
-      const res = await ctx.myRequest<string>('comment/delete', { commentId: comment.commentId, memberId: memberId() }, true);
-      if (isOk(res)) {
+      const res = await sendWrite(ctx.toast, () =>
+        ctx.myRequest<string>('comment/delete', { commentId: comment.commentId, memberId: memberId() }, true),
+      );
+      if (res) {
         ctx.toast('删除成功');
         void restartComments();
-      } else {
-        ctx.toast(res.data?.msg ?? '');
       }
-    } catch {
-      // Nothing changes.
     } finally {
       state.busy.remove[comment.commentId] = false;
     }
@@ -325,6 +330,7 @@ const classDetail = defineScreen((ctx) => {
         player = undefined;
       }
     },
+    tooLong,
     reloadComments() {
       void restartComments();
     },

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { createArea, loadArea } from '../../../common/area';
 import { isOk, storedMember } from '../../../common/request';
+import { answerText, sendWrite } from '../../../common/write';
 import {
   LESSON_DONE,
   LESSON_NEW,
@@ -192,11 +193,10 @@ const classStatus = defineScreen((ctx) => {
     if (state.busy.submit) return;
     state.busy.submit = true;
     try {
-      const res = await ctx.myRequest<string>('evaluate/save', { itemId: state.kecId, score: Number(state.myscore).toFixed(1), type: 0 });
-      if (isOk(res)) await getrate();
-      else if (typeof res.data?.msg === 'string' && res.data.msg) ctx.toast(res.data.msg);
-    } catch {
-      // Nothing changes.
+      const res = await sendWrite(ctx.toast, () =>
+        ctx.myRequest<string>('evaluate/save', { itemId: state.kecId, score: Number(state.myscore).toFixed(1), type: 0 }),
+      );
+      if (res) await getrate();
     } finally {
       state.busy.submit = false;
     }
@@ -219,17 +219,22 @@ const classStatus = defineScreen((ctx) => {
     if (state.busy.create) return;
     state.busy.create = true;
     try {
-      const res = await ctx.myRequest<string>('coursegroup/create', {
-        courseId: state.kecId,
-        memberId: storedMember(ctx.storage)?.memberId,
-        name: state.myGroupname,
-      });
-      const text = res.data?.data;
-      ctx.toast(typeof text === 'string' && text ? text : (res.data?.msg ?? ''));
-      state.show = false;
-      if (isOk(res)) void getxiaozu();
-    } catch {
-      // No answer: the popup stays for another try.
+      const res = await sendWrite(
+        ctx.toast,
+        () =>
+          ctx.myRequest<string>('coursegroup/create', {
+            courseId: state.kecId,
+            memberId: storedMember(ctx.storage)?.memberId,
+            name: state.myGroupname,
+          }),
+        { preferData: true },
+      );
+      // A transport failure keeps the popup open for another try.
+      if (res) {
+        ctx.toast(answerText(res, { preferData: true }) ?? '创建成功');
+        state.show = false;
+        void getxiaozu();
+      }
     } finally {
       state.busy.create = false;
     }
@@ -239,16 +244,11 @@ const classStatus = defineScreen((ctx) => {
     if (state.busy.claim[lesson.id]) return;
     state.busy.claim[lesson.id] = true;
     try {
-      const res = await ctx.myRequest<string>('course/receive', { pId: lesson.id }, true);
-      if (isOk(res)) {
+      const res = await sendWrite(ctx.toast, () => ctx.myRequest<string>('course/receive', { pId: lesson.id }, true), { preferData: true });
+      if (res) {
         ctx.toast(`${rewardName(lesson.rType)}到账 +${lesson.rCount}`);
         await getkecinfo();
-      } else {
-        const text = res.data?.data;
-        ctx.toast(typeof text === 'string' && text ? text : (res.data?.msg ?? ''));
       }
-    } catch {
-      // Nothing changes.
     } finally {
       state.busy.claim[lesson.id] = false;
     }

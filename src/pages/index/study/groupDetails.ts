@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
-import { isOk, storedMember } from '../../../common/request';
+import { storedMember } from '../../../common/request';
+import { answerText, sendWrite } from '../../../common/write';
 import { departmentLoader, type ChooserNode, type ChooserPick } from '../../../common/departments';
 import type { StudyGroup } from '../../../common/courseTypes';
 import { courseFrom, parseRecord, precentOf, progressText, scoreOf } from './groupShared';
@@ -43,12 +44,12 @@ const groupDetails = defineScreen((ctx) => {
     if (g === '' || state.busy) return;
     state.busy = true;
     try {
-      const res = await ctx.myRequest<string>('coursegroup/join', { cid: g.cId, gname: g.gName, id: g.id, memberId });
-      const text = res.data?.data;
-      ctx.toast(typeof text === 'string' && text ? text : (res.data?.msg ?? ''));
-      if (isOk(res)) after();
-    } catch {
-      // No answer: nothing changes.
+      const res = await sendWrite(ctx.toast, () => ctx.myRequest<string>('coursegroup/join', { cid: g.cId, gname: g.gName, id: g.id, memberId }), {
+        preferData: true,
+      });
+      if (!res) return;
+      ctx.toast(answerText(res, { preferData: true }) ?? '加入成功');
+      after();
     } finally {
       state.busy = false;
     }

@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { createArea, loadArea } from '../../../common/area';
-import { isOk, storedMember } from '../../../common/request';
+import { storedMember } from '../../../common/request';
+import { answerText, sendWrite } from '../../../common/write';
 import type { StudyGroup } from '../../../common/courseTypes';
 import { courseFrom, precentOf, scoreOf } from './groupShared';
 import { GROUP_NAME_MAX } from './classStatus';
@@ -45,28 +46,30 @@ const studyGroup = defineScreen((ctx) => {
     return state.nameError === '';
   }
 
-  const textOf = (v: unknown, fallback: unknown) => (typeof v === 'string' && v ? v : typeof fallback === 'string' ? fallback : '');
-
   async function create() {
     if (!validate() || state.kecinfo === '') return;
-    const res = await ctx.myRequest<string>('coursegroup/create', {
-      courseId: state.kecinfo.id,
-      memberId: memberId(),
-      name: state.addForm.myGroupname.trim(),
-    });
-    ctx.toast(textOf(res.data?.data, res.data?.msg));
+    const kecinfo = state.kecinfo;
+    const name = state.addForm.myGroupname.trim();
+    // A refusal's `data` is shown and then its `msg`, which takes the toast's place.
+    const res = await sendWrite(ctx.toast, () => ctx.myRequest<string>('coursegroup/create', { courseId: kecinfo.id, memberId: memberId(), name }));
+    if (!res) return;
+    ctx.toast(answerText(res, { preferData: true }) ?? '创建成功');
     state.show = false;
-    if (isOk(res)) ctx.timers.setTimeout(() => void getxiaozu(), RELOAD_DELAY_MS);
-    else if (typeof res.data?.msg === 'string' && res.data.msg && res.data.msg !== res.data.data) ctx.toast(res.data.msg);
     state.addForm.myGroupname = '';
+    ctx.timers.setTimeout(() => void getxiaozu(), RELOAD_DELAY_MS);
   }
 
   async function joinRandom() {
     if (state.ranking.length === 0) return;
     const g = state.ranking[Math.floor(Math.random() * state.ranking.length)]!;
-    const res = await ctx.myRequest<string>('coursegroup/join', { cid: g.cid, gname: g.gName, id: g.id, memberId: memberId() });
-    ctx.toast(textOf(res.data?.data, res.data?.msg));
-    if (isOk(res)) ctx.timers.setTimeout(() => void getxiaozu(), RELOAD_DELAY_MS);
+    const res = await sendWrite(
+      ctx.toast,
+      () => ctx.myRequest<string>('coursegroup/join', { cid: g.cid, gname: g.gName, id: g.id, memberId: memberId() }),
+      { preferData: true },
+    );
+    if (!res) return;
+    ctx.toast(answerText(res, { preferData: true }) ?? '加入成功');
+    ctx.timers.setTimeout(() => void getxiaozu(), RELOAD_DELAY_MS);
   }
 
   /** 0 creates a group named in the popup, 1 joins a group picked at random. One write at a time. */
@@ -75,8 +78,6 @@ const studyGroup = defineScreen((ctx) => {
     state.busy = true;
     try {
       await (kind === 0 ? create() : joinRandom());
-    } catch {
-      // No answer: nothing changes.
     } finally {
       state.busy = false;
     }

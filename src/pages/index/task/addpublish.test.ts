@@ -26,6 +26,18 @@ function fill(screen: Awaited<ReturnType<typeof open>>['screen'], over: Partial<
 
 describe('publish form', () => {
   it.each([
+    ['a bounty task, by default', '0', 1, undefined, ['1']],
+    ['a bounty task after points were chosen', '0', 1, '0', ['0']],
+    ['a bounty task of a member of job 0', '0', 0, undefined, ['1']],
+    ['a bidding task', '1', 1, undefined, ['0']],
+  ] as const)('opens the award kind picker at the kind shown: %s', async (_what, type, jobId, chosen, at) => {
+    const { screen } = await open(type, jobId);
+    if (chosen !== undefined) screen.confirm({ value: chosen });
+    expect(screen.awardPickerValue()).toEqual(at);
+    expect(screen.awardLabel()).toBe(at[0] === '0' ? '积分' : '魅力值');
+  });
+
+  it.each([
     ['an empty title', { title: ' ' }, '请输入任务标题'],
     ['no start date', { start: [] }, '请选择任务开始时间'],
     ['no end date', { end: [] }, '请选择任务结束时间'],

@@ -4,6 +4,7 @@ import { isOk, storedMember } from '../../../common/request';
 import { CONTENT_MIN, KIND, MAX_PICTURES, TASK_EVENTS, type TaskContent } from '../../../common/task';
 import type { ReleaseBody } from '../../../common/taskTypes';
 import type { Envelope, MemberInfo } from '../../../common/types';
+import { NETWORK_FAILED, refusalText } from '../../../common/write';
 
 export const NOT_CHOSEN = '请选择';
 const AMOUNT = /^\s*\d+\s*$/;
@@ -139,9 +140,9 @@ const addpublish = defineScreen((ctx) => {
         }, 800);
         return;
       }
-      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+      ctx.toast(refusalText(res));
     } catch {
-      ctx.toast('网络异常，请稍后再试');
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }
@@ -180,6 +181,11 @@ const addpublish = defineScreen((ctx) => {
     },
     awardLabel() {
       return state.awardType === 0 ? '积分' : '魅力值';
+    },
+    /** Where the award kind picker opens: at the kind the row shows, so confirming without a scroll keeps it. */
+    awardPickerValue(): string[] {
+      const current = String(state.awardType);
+      return [state.selector.some((o) => o.value === current) ? current : (state.selector[0]?.value ?? current)];
     },
   };
 });

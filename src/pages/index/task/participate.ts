@@ -1,10 +1,10 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk, storedMember } from '../../../common/request';
-import { TASK_EVENTS, decodeRecord } from '../../../common/task';
+import { MAX_MATES, TASK_EVENTS, TOO_MANY_MATES, decodeRecord } from '../../../common/task';
 import type { JoinBody, TaskRecord } from '../../../common/taskTypes';
-import type { Envelope } from '../../../common/types';
 import { departmentLoader, type ChooserNode } from '../../../common/departments';
+import { NETWORK_FAILED, toastAnswer } from '../../../common/write';
 
 export interface Chip {
   value: number | string;
@@ -23,18 +23,39 @@ const participate = defineScreen((ctx) => {
     zishu1: 0,
     show: false,
     list: [] as ChooserNode[],
+    listLoading: false,
     isSelect: [] as Chip[],
     busy: false,
   });
 
   // The fellow members' chooser: departments (less the organisation as a whole) with their members.
-  const { getBumList, getrenList } = departmentLoader(ctx.myRequest, state);
+  const loader = departmentLoader(ctx.myRequest, state);
+  const { getrenList } = loader;
+  async function getBumList() {
+    state.listLoading = true;
+    try {
+      await loader.getBumList();
+    } finally {
+      state.listLoading = false;
+    }
+  }
+
+  /** The chooser's departments without the joining member (who leads the team) and the publisher (who may not join). */
+  function pickerList(): ChooserNode[] {
+    const left = new Set([String(state.resdata.memberId), String(state.rwInfo.creatorId ?? '')]);
+    return state.list.map((d) => ({ ...d, children: (d.children ?? []).filter((m) => !left.has(String(m.id))) }));
+  }
 
   function confirm(selection: Selection) {
     state.show = false;
     const member = selection[1];
     if (!member || member.value === undefined || member.value === null || member.value === '') return;
     const chip = { value: member.value, label: member.label ?? '' };
+    const others = state.isSelect.filter((c) => String(c.value) !== String(chip.value));
+    if (others.length >= MAX_MATES) {
+      ctx.toast(TOO_MANY_MATES);
+      return;
+    }
     state.isSelect = [...state.isSelect.filter((c) => String(c.value) !== String(chip.value)), chip];
   }
 
@@ -48,7 +69,7 @@ const participate = defineScreen((ctx) => {
     state.busy = true;
     try {
       const res = await ctx.myRequest<null>('mission/join', { ...state.resdata, assign: 0 });
-      ctx.toast(String((res.data as Partial<Envelope>)?.msg ?? ''));
+      toastAnswer(ctx.toast, res);
       if (isOk(res)) {
         ctx.timers.setTimeout(() => {
           ctx.events.emit(TASK_EVENTS.joined);
@@ -57,7 +78,8 @@ const participate = defineScreen((ctx) => {
         return;
       }
     } catch {
-      // No answer: the form stays as filled.
+      // The form stays as filled.
+      ctx.toast(NETWORK_FAILED);
     }
     state.busy = false;
   }
@@ -73,6 +95,7 @@ const participate = defineScreen((ctx) => {
     },
     getBumList,
     getrenList,
+    pickerList,
     confirm,
     submit,
     deleteRY(index: number) {

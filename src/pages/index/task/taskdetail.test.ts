@@ -75,6 +75,29 @@ describe('join form', () => {
     ]);
   });
 
+  it('offers neither the joining member nor the publisher, and says it is loading until the departments arrive', async () => {
+    const w = startScreen(participate, { user: { token: 't', memberId: 3 } });
+    w.backend.on('depart/list', ok([{ id: 1, deptName: '总部' }, { id: 2, deptName: '技术部' }]));
+    w.backend.on('member/memberList', ok([{ memberId: 1, nickName: '林晓' }, { memberId: 3, nickName: '陈思远' }, { memberId: 8, nickName: '杨帆' }]));
+    w.backend.hold('depart/list');
+    w.screen.onLoad({ info: encodeURIComponent(JSON.stringify(detail(1, '2026-06-20').detail)), count: '1' });
+    await flush();
+    expect([w.screen.state.listLoading, w.screen.pickerList()]).toEqual([true, []]);
+    w.backend.release('depart/list');
+    await flush();
+    expect(w.screen.state.listLoading).toBe(false);
+    expect(w.screen.pickerList().map((d) => [d.deptName, (d.children ?? []).map((m) => m.deptName)])).toEqual([['技术部', ['杨帆']]]);
+  });
+
+  it('takes fellow members up to the cap the backend holds, and says so at the next', async () => {
+    const { screen, ui } = await open();
+    for (let i = 0; i <= 50; i++) screen.confirm([{ value: 2 }, { value: 100 + i, label: '员' + i }]);
+    expect([screen.state.isSelect.length, ui.titles]).toEqual([50, ['最多选择50名参与人员']]);
+    // Choosing one already chosen again still moves it to the end.
+    screen.confirm([{ value: 2 }, { value: 100, label: '员0' }]);
+    expect(screen.state.isSelect.at(-1)!.label).toBe('员0');
+  });
+
   it('keeps each chosen member once, a member chosen again at the end; a choice without a member adds nothing', async () => {
     const { screen } = await open();
     screen.confirm([{ value: 2 }, { value: 8, label: '杨帆' }]);

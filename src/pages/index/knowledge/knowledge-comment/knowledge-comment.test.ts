@@ -48,8 +48,10 @@ describe('writing a comment', () => {
 
   it.each([
     ['refused', { code: 1, msg: '评论不能超过500字', data: null }, { title: '评论不能超过500字', icon: 'error' }],
-    ['lost in transport', 'fail', undefined],
-  ] as const)('a %s comment keeps the text, hides the indicator and reloads nothing', async (_, answer, toast) => {
+    ['lost in transport', 'fail', { title: '网络异常，请稍后重试', icon: 'error' }],
+    ['answered by an error page', { statusCode: 431, data: '' }, { title: '操作失败，请稍后重试', icon: 'error' }],
+    ['refused without a reason', { code: 1, msg: '', data: null }, { title: '操作失败，请稍后重试', icon: 'error' }],
+  ] as const)('a %s comment says so, keeps the text, hides the indicator and reloads nothing', async (_, answer, toast) => {
     const w = start(answer);
     await flush();
     w.screen.state.comment = '学到了';
@@ -57,11 +59,23 @@ describe('writing a comment', () => {
     await flush();
     expect(w.screen.state.comment).toBe('学到了');
     expect(w.ui.loading).toBe(false);
-    expect(w.ui.toasts.at(-1)).toEqual(toast === undefined ? undefined : expect.objectContaining(toast));
+    expect(w.ui.toasts.at(-1)).toEqual(expect.objectContaining(toast));
+    expect(w.ui.current).toMatchObject({ kind: 'toast' });
     expect(w.backend.sent('knowledge/queryKnowledgeCommentPage')).toHaveLength(1);
     // The member can try again.
     await w.screen.commitComment();
     expect(w.backend.sent('knowledge/saveComment')).toHaveLength(2);
+  });
+
+  it('a comment over 500 characters says "评论不能超过500字" before anything is sent; 500 go out', async () => {
+    const w = start();
+    await flush();
+    w.screen.state.comment = '字'.repeat(501);
+    await w.screen.commitComment();
+    expect([w.ui.titles.at(-1), w.backend.sent('knowledge/saveComment').length, w.screen.state.comment.length]).toEqual(['评论不能超过500字', 0, 501]);
+    w.screen.state.comment = '😀'.repeat(500);
+    await w.screen.commitComment();
+    expect(w.backend.sent('knowledge/saveComment')).toHaveLength(1);
   });
 });
 

@@ -1,7 +1,9 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../../screen/screen';
-import { isOk, storedMember } from '../../../../common/request';
-import { createPager, PAGE_SIZE, pagedFields, toastRefusal } from '../../../../common/pagedList';
+import { storedMember } from '../../../../common/request';
+import { createPager, PAGE_SIZE, pagedFields } from '../../../../common/pagedList';
+import { COMMENT_TOO_LONG, commentTooLong } from '../../../../common/sensitive';
+import { sendWrite } from '../../../../common/write';
 import type { Records } from '../../../../common/types';
 import type { KnowledgeComment } from '../../../../common/knowledgeTypes';
 
@@ -25,23 +27,31 @@ const knowledgeComment = defineScreen((ctx) => {
       ctx.toast('请输入内容');
       return;
     }
+    // The backend refuses longer comments; a long text would not even reach it as a query.
+    if (commentTooLong(state.comment)) {
+      ctx.toast(COMMENT_TOO_LONG);
+      return;
+    }
     state.submitting = true;
     ctx.ui.showLoading('提交中', true);
+    let failure = '';
     let res;
     try {
-      res = await ctx.myRequest(
-        'knowledge/saveComment',
-        { knowledgeId: state.knowledgeId, memberId: storedMember(ctx.storage)?.memberId, content: state.comment },
-        true,
+      res = await sendWrite(
+        (msg) => (failure = msg),
+        () =>
+          ctx.myRequest(
+            'knowledge/saveComment',
+            { knowledgeId: state.knowledgeId, memberId: storedMember(ctx.storage)?.memberId, content: state.comment },
+            true,
+          ),
       );
-    } catch {
-      // No answer: the text stays for another try.
-      return;
     } finally {
       ctx.ui.hideLoading();
       state.submitting = false;
     }
-    if (!isOk(res)) return toastRefusal(ctx, res);
+    // Told after the indicator is down; the text stays for another try.
+    if (!res) return ctx.toast(failure, 'error');
     ctx.toast('保存成功', 'success');
     state.comment = '';
     pager.reset();
