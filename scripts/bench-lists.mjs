@@ -77,6 +77,9 @@ async function oneList(browser, base, user, { address, rows, answer }) {
           new Promise((resolve) => {
             const body = document.querySelector('section.page[aria-hidden="false"] .page-body');
             const seen = performance.getEntriesByType('resource').length;
+            // Away from the bottom and back: each arrival at the bottom asks for one more page.
+            body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400);
+            body.dispatchEvent(new Event('scroll'));
             body.scrollTop = body.scrollHeight;
             body.dispatchEvent(new Event('scroll'));
             const t0 = performance.now();
