@@ -11,8 +11,6 @@ import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
 import { PageStack, browserHistory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
-import { createPrefetcher } from './screen/prefetch';
-import { neighbours } from './neighbours';
 import { createStorage, MemoryArea } from './platform/storage';
 import { createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';
@@ -81,18 +79,23 @@ async function start() {
   let launchedNow: () => void = () => undefined;
   const launchDone = new Promise<void>((resolve) => (launchedNow = resolve));
   const saveData = (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
-  const prefetch = createPrefetcher(
-    pages,
-    neighbours,
-    (task) => void afterPaint().then(() => whenIdle()).then(task),
-    (spec) => (spec.pullDown ? import('./shell/PullRefresh') : undefined),
-  );
+  // The list and the prefetcher come after the launch, in a chunk of their own: nothing of them is needed up front.
+  const prefetch = launchDone
+    .then(() => Promise.all([import('./screen/prefetch'), import('./neighbours')]))
+    .then(([{ createPrefetcher }, { neighbours }]) =>
+      createPrefetcher(
+        pages,
+        neighbours,
+        (task) => void afterPaint().then(() => whenIdle()).then(task),
+        (spec) => (spec.pullDown ? import('./shell/PullRefresh') : undefined),
+      ),
+    );
   let first = true;
   const mount: Mounter = async (entry) => {
     const asked = performance.now();
     const screen = await mounter(entry);
     firstBuilt();
-    if (screen && !saveData) void launchDone.then(() => prefetch.around(entry.spec.path));
+    if (screen && !saveData) void prefetch.then((p) => p.around(entry.spec.path)).catch(() => undefined);
     // Code that was at hand: the frame with its bar is painted before the view is built (not for the first screen,
     // whose view is what the start waits for).
     if (screen && !first && performance.now() - asked < 16) screen.view = afterFirstFrame(screen.view);
