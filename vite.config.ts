@@ -3,7 +3,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import type { Plugin } from 'vite';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
+import { displayCss } from './build/displayCss';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -111,7 +112,20 @@ function buildVariant(): Plugin {
 
 // Each screen's logic and view are built as one chunk behind one import in the screen table: half the import sites
 // (and their preload lists) in the entry, and one request instead of two when a screen opens.
+// Each screen also knows its chunk's address: a browser may keep a failed import as failed for good, so a retry
+// (attempt > 0) that cannot load the chunk where it was asks for it at a new address. A style sheet that failed again
+// fails the retry rather than opening the screen without its styles. The address is only known once the bundle is
+// written; until then the table holds a mark in its place.
 const SCREEN_SUFFIX = '.screen-chunk.ts';
+const CHUNK_MARK = '__quenlit_chunk_of__:';
+const SCREEN_HELPER = `const __screen = (load, url) => {
+  const pick = (attempt) => !attempt ? load() : load().catch((err) => {
+    if (/\\bCSS\\b/.test(String(err && err.message))) throw err;
+    return import(/* @vite-ignore */ url + '?retry=' + attempt);
+  });
+  return { logic: (a) => pick(a).then((m) => ({ default: m.logic })), view: (a) => pick(a).then((m) => ({ default: m.view })) };
+};
+`;
 function oneChunkPerScreen(): Plugin {
   return {
     name: 'quenlit-one-chunk-per-screen',
@@ -122,12 +136,11 @@ function oneChunkPerScreen(): Plugin {
       let n = 0;
       const out = code.replace(/logic: \(\) => import\('(\.\/pages\/[^']+)'\), view: \(\) => import\('\1\.vue'\)/g, (_m, base: string) => {
         n++;
-        return `...__screen(() => import('${base}${SCREEN_SUFFIX}'))`;
+        const mark = CHUNK_MARK + resolve(dirname(id), base + SCREEN_SUFFIX);
+        return `...__screen(() => import('${base}${SCREEN_SUFFIX}'), ${JSON.stringify(mark)})`;
       });
       if (n === 0) return null;
-      const helper =
-        'const __screen = (load) => ({ logic: () => load().then((m) => ({ default: m.logic })), view: () => load().then((m) => ({ default: m.view })) });\n';
-      return { code: helper + out, map: null };
+      return { code: SCREEN_HELPER + out, map: null };
     },
     resolveId(source, importer) {
       if (!source.endsWith(SCREEN_SUFFIX) || !importer) return null;
@@ -137,6 +150,22 @@ function oneChunkPerScreen(): Plugin {
       if (!id.endsWith(SCREEN_SUFFIX)) return null;
       const base = id.slice(0, -SCREEN_SUFFIX.length);
       return `export { default as logic } from ${JSON.stringify(base + '.ts')};\nexport { default as view } from ${JSON.stringify(base + '.vue')};\n`;
+    },
+    generateBundle(_options, bundle) {
+      const byModule = new Map<string, string>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(SCREEN_SUFFIX)) byModule.set(chunk.facadeModuleId, chunk.fileName);
+      }
+      const marks = new RegExp(CHUNK_MARK.replace(/[$]/g, '\\$&') + '([^"\'`]+)', 'g');
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.code.includes(CHUNK_MARK)) continue;
+        chunk.code = chunk.code.replace(marks, (_m, module: string) => {
+          const file = byModule.get(module);
+          if (!file) throw new Error('no chunk for ' + module);
+          // Both chunks sit in the same folder; an import() is resolved against the module that makes it.
+          return './' + relative(dirname(chunk.fileName), file);
+        });
+      }
     },
   };
 }
@@ -155,6 +184,8 @@ export default defineConfig({
     vue(),
     Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
   ],
+  // Text sizes in rem and a dark twin of every coloured rule: the display settings need no per-screen styles.
+  css: { postcss: { plugins: [displayCss()] } },
   build: {
     target: 'es2020',
     outDir: COMMON ? 'dist-common' : 'dist',

@@ -54,4 +54,25 @@ test.describe('the browser back button', () => {
     await page.goBack();
     await expect(page).toHaveURL(LEFT_APP);
   });
+
+  test('a reload keeps the screens below with their queries: back after it walks the same screens', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    const cards = page.locator('.news .card:not(.card-skeleton)');
+    await cards.nth(1).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/information\?zixunId=/);
+    const article = page.url();
+    const title = await page.locator('.article').getByRole('heading', { level: 1 }).textContent();
+    await page.reload();
+    await expect(page.locator('.article').getByRole('heading', { level: 1 })).toHaveText(title ?? '');
+    expect(page.url()).toBe(article);
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/pages\/index\/newsList$/);
+    await expect(cards.first()).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(HOME);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(LEFT_APP);
+  });
 });

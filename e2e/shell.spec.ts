@@ -3,6 +3,7 @@ import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls as breakBackend, mendCalls as mendBackend, type Fault } from './faults';
+import { TASK_DEMO_ROLES } from '../server/db/seeds/task';
 
 const LOAD_FAILED = '加载失败，点击重试';
 
@@ -132,6 +133,8 @@ test.describe('notched phones', () => {
     await expect(top(page).getByRole('button', { name: '返回' })).toBeVisible();
     await page.screenshot({ path: '/tmp/polish-article-notch.png' });
     await page.goto(backend.url + '#/pages/index/duihuan/duihuan');
+    // The screen's own bar, not the frame's while its code loads.
+    await expect(top(page).getByRole('heading', { name: '惊喜兑换' })).toBeVisible();
     expect((await box('.own-bar-row')).y).toBeGreaterThanOrEqual(47);
     // The agreement's web view is placed by number under its own bar: the bar's bottom is the frame's top.
     await page.goto(backend.url + '#/pages/index/login/xieyi?type=2');
@@ -186,18 +189,79 @@ test.describe('a slow network', () => {
     await expect(top(page).locator('.page-wait')).toHaveCount(0);
   });
 
-  test('a screen whose code cannot be loaded says so, and its retry opens it', async ({ page, backend }) => {
+  test('a screen with its own bar has the frame’s bar and a way back while its code loads, drawn within 100 ms of the tap', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await page.waitForLoadState('networkidle');
-    let down = true;
-    await page.route(/\/assets\/newsList[-.].*\.js$/, (route) => (down ? route.abort('connectionrefused') : route.continue()));
-    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
-    await expect(top(page).locator('.own-bar-title')).toHaveText('新闻资讯');
-    await top(page).getByRole('button', { name: LOAD_FAILED }).waitFor();
-    down = false;
-    await top(page).getByRole('button', { name: LOAD_FAILED }).click();
-    await expect(top(page).locator('.news .card')).toHaveCount(10);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/classStatus[-.][^/?]*\.js/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // From the tap to the frame that shows the waiting screen's back arrow.
+    const drawnAfter = page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          let tapped = 0;
+          document.addEventListener('click', () => (tapped = performance.now()), { capture: true, once: true });
+          setTimeout(() => resolve(Infinity), 5000);
+          const seen = () => [...document.querySelectorAll('section.page')].some((p) => (p as HTMLElement).offsetParent !== null && p.querySelector('.page-wait') && p.querySelector('.own-bar-back'));
+          new MutationObserver((_m, observer) => {
+            if (!tapped || !seen()) return;
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - tapped));
+          }).observe(document.body, { subtree: true, childList: true, attributes: true });
+        }),
+    );
+    await page.getByRole('region', { name: '培训学习' }).getByText(/^热度 \d+$/).first().click();
+    expect(await drawnAfter).toBeLessThan(100);
+    await expect(top(page).locator('.page-wait')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/shell-own-bar-wait.png' });
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    release();
   });
+
+  // A browser may keep a failed import as failed for the rest of the page (WebKit does, Chromium at times): here every
+  // address refused while the network was down stays refused until the page is loaded anew.
+  // Only the chunk refused: a new address for it is enough. Every piece refused: the pieces it imports stay failed at
+  // their addresses, and only a new start of the page, on the same screens, loads them.
+  for (const { pieces, refused, reload } of [
+    { pieces: 'its own chunk', refused: /\/assets\/newsList[-.][^/?]*\.js$/, reload: false },
+    { pieces: 'every piece of its code', refused: /\/assets\/[^/?]+\.(js|css)$/, reload: true },
+  ]) {
+    test(`a screen whose code cannot be loaded says so, and its retry opens it (${pieces} refused)`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await page.waitForLoadState('networkidle');
+      let loads = 0;
+      page.on('load', () => loads++);
+      let down = true;
+      const failed = new Set<string>();
+      let failedIn = -1;
+      await page.route(refused, (route) => {
+        const url = route.request().url();
+        if (down) {
+          failed.add(url);
+          return route.abort('connectionrefused');
+        }
+        return failed.has(url) && loads === failedIn && url.endsWith('.js') ? route.abort('connectionrefused') : route.continue();
+      });
+      await page.evaluate(() => ((window as { samePage?: boolean }).samePage = true));
+      await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+      await expect(top(page).locator('.own-bar-title')).toHaveText('新闻资讯');
+      await top(page).getByRole('button', { name: LOAD_FAILED }).waitFor();
+      down = false;
+      failedIn = loads;
+      await top(page).getByRole('button', { name: LOAD_FAILED }).click();
+      await expect(top(page).locator('.news .card')).toHaveCount(10);
+      expect(await page.evaluate(() => (window as { samePage?: boolean }).samePage === true)).toBe(!reload);
+      // The screen below is still there.
+      await top(page).getByRole('button', { name: '返回' }).click();
+      await expect(page.getByRole('region', { name: '新闻资讯' })).toBeVisible();
+      await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+    });
+  }
 
   test('a switch of the leaderboard shows its loading state, not the former podium, and keeps its height', async ({ page, backend }) => {
     await signInQuick(page, backend);
@@ -283,5 +347,123 @@ test.describe('tap targets', () => {
       }
       await page.screenshot({ path: `/tmp/polish-home-${width}.png` });
     }
+  });
+});
+
+test.describe('a screen closed before its answer', () => {
+  test('a task published while the member went back leaves the member where they are', async ({ page, backend }) => {
+    await signInQuick(page, backend, TASK_DEMO_ROLES[0].phone);
+    await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('悬赏任务');
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await page.getByLabel('任务标题').fill('走廊灯具巡检');
+    for (const row of ['任务开始时间', '任务结束时间']) {
+      await page.getByRole('button', { name: new RegExp(row) }).click();
+      await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click();
+      await expect(page.locator('.van-popup:visible, .van-overlay:visible')).toHaveCount(0);
+    }
+    await page.getByLabel('任务内容').fill('检查各楼层走廊的灯具，登记损坏与缺失的情况并拍照上报。');
+    await page.getByLabel('任务悬赏金额').fill('30');
+    await page.route(/\/api\/mission\/release$/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await top(page).getByRole('button', { name: '返回' }).click();
+    await expect(top(page).locator('.own-bar-title')).toHaveText('悬赏任务');
+    // The answer comes while the list is shown; the form's finish (a move back 800 ms later) is not run.
+    await expect(page.locator('.van-toast').filter({ hasText: '发布成功' })).toBeVisible({ timeout: 5000 });
+    await page.waitForTimeout(1500);
+    await expect(top(page).locator('.own-bar-title')).toHaveText('悬赏任务');
+    await expect(page).toHaveURL(/#\/pages\/index\/xuanshang\/xuanshang$/);
+  });
+});
+
+test.describe('the toast place', () => {
+  test('a refused picture says why for the toast’s full time, though the upload’s loading indicator ends after it', async ({ page, backend }) => {
+    await signInQuick(page, backend, TASK_DEMO_ROLES[0].phone);
+    await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
+    await page.getByRole('button', { name: '发布任务' }).click();
+    await page.locator('input[type=file]').setInputFiles({ name: 'note.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    const refusal = page.locator('.van-toast').filter({ hasText: '只能上传PNG、JPEG、GIF或WebP图片' });
+    await expect(refusal).toBeVisible();
+    await page.waitForTimeout(1200);
+    await expect(refusal).toBeVisible();
+  });
+});
+
+test.describe('scrolling', () => {
+  // A short window, so that each screen's list runs far past it; the comment and chapter lists are made long from
+  // the backend's own first rows.
+  for (const [address, bar, edge, lengthened] of [
+    ['pages/work/work', '.work-tabs', 'top', undefined],
+    ['pages/index/knowledge/knowledge-list', '.kl-top', 'top', undefined],
+    ['pages/index/knowledge/knowledge-comment/knowledge-comment?id=1', '.kc-bar', 'bottom', 'knowledge/queryKnowledgeCommentPage'],
+    ['pages/index/knowledge/knowledge-detail?id=1', '.kbar', 'bottom', 'knowledge/queryKnowledgeChapterPage'],
+  ] as const) {
+    test(`${bar} stays in place while the list of ${address.split('?')[0]} scrolls under the pull-down`, async ({ page, backend }) => {
+      await page.setViewportSize({ width: 390, height: 420 });
+      await signInQuick(page, backend);
+      if (lengthened) {
+        await page.route(new RegExp('/api/' + lengthened), async (route) => {
+          const res = await route.fetch();
+          const body = (await res.json()) as { data: { records: { id: number }[]; total: number } };
+          const rows = body.data.records;
+          body.data.records = Array.from({ length: 30 }, (_, i) => ({ ...rows[i % rows.length], id: 1000 + i }));
+          body.data.total = 30;
+          await route.fulfill({ response: res, json: body });
+        });
+      }
+      await page.goto(backend.url + '#/' + address);
+      const body = top(page).locator('.page-body');
+      await expect(top(page).locator(bar)).toBeVisible();
+      await expect(top(page).locator('.van-pull-refresh')).toHaveCount(1);
+      await page.waitForLoadState('networkidle');
+      const where = async () => {
+        const b = (await top(page).locator(bar).boundingBox())!;
+        const scroller = (await body.boundingBox())!;
+        return edge === 'top' ? Math.round(b.y - scroller.y) : Math.round(scroller.y + scroller.height - (b.y + b.height));
+      };
+      const before = await where();
+      const room = await body.evaluate((el) => el.scrollHeight - el.clientHeight);
+      expect(room).toBeGreaterThan(300);
+      for (const y of [room / 2, room]) {
+        await body.evaluate((el, to) => el.scrollTo(0, to), y);
+        expect(await where()).toBe(before);
+      }
+      await page.screenshot({ path: `/tmp/shell-sticky-${bar.slice(1)}.png` });
+    });
+  }
+
+  test('the course detail’s bar, faded out, takes no taps: what lies under it does', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.getByRole('region', { name: '培训学习' }).getByText(/^热度 \d+$/).first().click();
+    await expect(top(page).locator('.bar-wrap')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, 400));
+    await expect(top(page).locator('.bar-wrap')).toHaveCSS('opacity', '0');
+    const arrow = (await top(page).locator('.own-bar-back').boundingBox())!;
+    const x = arrow.x + arrow.width / 2;
+    const y = arrow.y + arrow.height / 2;
+    expect(await page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('.bar-wrap'), [x, y])).toBe(false);
+    await page.mouse.click(x, y);
+    await page.waitForTimeout(300);
+    await expect(page).toHaveURL(/classStatus/);
+  });
+
+  test('a jump to the end of a list that grew asks for the next page each time', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    const pages: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/news/list')) pages.push(JSON.parse(r.postData() ?? '{}').current as string);
+    });
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    const cards = top(page).locator('.news .card');
+    await expect(cards).toHaveCount(10);
+    const jumpToEnd = () => top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await jumpToEnd();
+    await expect(cards).toHaveCount(20);
+    await jumpToEnd();
+    await expect.poll(() => pages).toEqual([1, 2, 3]);
   });
 });

@@ -2,7 +2,10 @@ import type { Http, Storage, SystemService, TabBar, Ui } from './platform/types'
 import type { MyRequest } from './common/request';
 import { isOk, isSigningIn, storedMember } from './common/request';
 import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
+import { DEFAULT_STUDY_DURATION } from './common/studyDuration';
 import { TODO_TAB } from './common/task';
+
+export { DEFAULT_STUDY_DURATION, studySeconds } from './common/studyDuration';
 
 export interface GlobalData {
   /** Base address of the backend; ends with "/". */
@@ -18,13 +21,6 @@ export interface AppObject {
   onHide(): void;
 }
 
-export const DEFAULT_STUDY_DURATION = 10;
-
-/** The study slice as readers use it: 0 or a value that is not a number means the default. */
-export function studySeconds(app: AppObject): number {
-  const n = app.globalData.studyDuration;
-  return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : DEFAULT_STUDY_DURATION;
-}
 
 export interface AppDeps {
   domainName: string;

@@ -9,14 +9,16 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { PageStack, browserHistory, type Mounter } from './platform/navigator';
+import { PageStack, browserHistory, sessionMemory, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
-import { createSystem } from './platform/system';
+import { codeRecovery, createSystem } from './platform/system';
 import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
+import { applyDisplay, systemDarkQuery } from './platform/display';
+import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
@@ -63,7 +65,17 @@ async function start() {
     setTitle: (t: string) => nav.setTitle(t),
     stopPullDownRefresh: () => nav.stopPullDownRefresh(),
   };
-  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events: createEvents(), http, media: createMedia(), system, timers };
+  const events = createEvents();
+  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events, http, media: createMedia(), system, timers };
+  // The theme and text size apply before anything is drawn, and again when the member or the system changes them.
+  const systemDark = systemDarkQuery(window);
+  const showDisplay = () => {
+    const display = readDisplay(storage.get(DISPLAY_KEY));
+    applyDisplay(document, { dark: isDark(display.theme, systemDark.dark()), textScale: textScale(display.textSize) });
+  };
+  showDisplay();
+  systemDark.onChange(showDisplay);
+  events.on(DISPLAY_EVENT, showDisplay);
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
@@ -72,7 +84,7 @@ async function start() {
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been
   // built, a frame has been painted and the browser is idle (its answers handled and drawn), so that its own calls
   // go out first on the few connections a browser opens and nothing of ours stands before its first picture.
-  const mounter = createMounter(platform, { all, myRequest, app });
+  const mounter = createMounter(platform, { all, myRequest, app }, codeRecovery());
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
   // Once the launch's calls are out, each screen built has the code of the screens it leads to fetched when idle.
@@ -91,18 +103,19 @@ async function start() {
       ),
     );
   let first = true;
-  const mount: Mounter = async (entry) => {
+  const mount: Mounter = async (entry, retry) => {
     const asked = performance.now();
-    const screen = await mounter(entry);
+    const screen = await mounter(entry, retry);
     firstBuilt();
     if (screen && !saveData) void prefetch.then((p) => p.around(entry.spec.path)).catch(() => undefined);
     // Code that was at hand: the frame with its bar is painted before the view is built (not for the first screen,
-    // whose view is what the start waits for).
-    if (screen && !first && performance.now() - asked < 16) screen.view = afterFirstFrame(screen.view);
+    // whose view is what the start waits for, nor for a screen that draws its own bar: that bar is in its view).
+    const atHand = performance.now() - asked < 16;
+    if (screen && !first && atHand && entry.spec.bar === 'platform') screen.view = afterFirstFrame(screen.view);
     first = false;
     return screen;
   };
-  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE);
+  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;

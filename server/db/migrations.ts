@@ -5,12 +5,11 @@ import { migrations as personal } from './schema/personal';
 import { migrations as work } from './schema/work';
 import { migrations as knowledge } from './schema/knowledge';
 
+import type { Migration } from './migration';
+
+export type { Migration } from './migration';
+
 // Schema changes, applied in order and recorded in `migrations`. Never edit an applied step: add a new one.
-export interface Migration {
-  id: number;
-  name: string;
-  sql: string;
-}
 
 export const migrations: Migration[] = [
   {

@@ -1,5 +1,6 @@
 import type { SeedBanner, SeedCategory, SeedCourse, SeedGrowth, SeedMember, SeedNews } from '../seed/content';
 import type { Db } from './index';
+import type { SeedStep } from './seedStep';
 import { Ledger, periodStart } from './ledger';
 import { seed as course } from './seeds/course';
 import { seed as exam } from './seeds/exam';
@@ -7,6 +8,8 @@ import { seed as task } from './seeds/task';
 import { seed as personal } from './seeds/personal';
 import { seed as work } from './seeds/work';
 import { seed as knowledge } from './seeds/knowledge';
+
+export type { SeedInfo, SeedStep } from './seedStep';
 
 const seedSteps: SeedStep[] = [course, exam, task, personal, work, knowledge];
 
@@ -19,18 +22,6 @@ export interface SeedContent {
   courses: SeedCourse[];
 }
 
-/** What a subsystem's seed step is given: ids of what the core seed inserted, by their demo keys. */
-export interface SeedInfo {
-  db: Db;
-  now: number;
-  /** Member id by phone number; steps skip entries of numbers that are missing (tests seed smaller sets). */
-  memberIds: Map<string, number>;
-  /** Course category ids and course ids in the order of the demo content. */
-  categoryIds: number[];
-  courseIds: number[];
-  newsIds: number[];
-}
-export type SeedStep = (info: SeedInfo) => void;
 
 /** The root department, listed first by `depart/list`. */
 export const ORGANISATION = 'Quenlit 总部';

@@ -2,7 +2,8 @@
 // bottom and drops the answer of a page asked for before a reset. `loadPage` holds the page-number rule of the lists
 // that number their pages in `page`; `loadBehindRows` loads a page of a list that keeps its rows on screen while a
 // later page is out; `createPager` is the whole pager of the knowledge lists, whose reset waits for the page in flight.
-import type { ScreenContext } from '../screen/screen';
+import type { Navigator } from '../platform/types';
+import type { Utilities } from './all';
 import { createArea, loadArea, resetArea, type Area } from './area';
 import { isOk, type Answer } from './request';
 import type { Records } from './types';
@@ -66,7 +67,7 @@ export async function loadBehindRows<T>(area: Area, rows: RowsShown, send: () =>
 }
 
 /** A refused answer's `msg` in a toast with the error icon; nothing for an empty one. */
-export function toastRefusal(ctx: Pick<ScreenContext, 'toast'>, res: Answer<unknown>): void {
+export function toastRefusal(ctx: Pick<Utilities, 'toast'>, res: Answer<unknown>): void {
   const msg = (res.data as { msg?: unknown } | null)?.msg;
   if (typeof msg === 'string' && msg !== '') ctx.toast(msg, 'error');
 }
@@ -97,12 +98,17 @@ export interface Pager {
   reset(): void;
 }
 
+/** What a pager needs of its screen: the toast for refusals and the end of the pull-down indicator. */
+export interface PagerContext extends Pick<Utilities, 'toast'> {
+  nav: Pick<Navigator, 'stopPullDownRefresh'>;
+}
+
 /**
  * `request(pageNo)` sends one page with the screen's current query. Refusals show their `msg` with the error icon;
  * failures in transport show nothing. Every answer ends the pull-down indicator.
  */
 export function createPager<T>(
-  ctx: ScreenContext,
+  ctx: PagerContext,
   state: PagedFields<T>,
   request: (pageNo: number) => Promise<Answer<Records<T>>>,
 ): Pager {

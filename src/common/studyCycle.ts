@@ -1,8 +1,16 @@
 // The study cycle: a start report, a wait of one study period, a stop report, and again, for as long as the member
 // stays on the screen; one final stop when the screen closes. The backend turns the pairs into study time.
-import type { ScreenContext } from '../screen/screen';
-import { studySeconds } from '../App';
-import { storedMember } from './request';
+import type { Storage, Timers } from '../platform/types';
+import { storedMember, type MyRequest } from './request';
+import { studySeconds, type StudySetting } from './studyDuration';
+
+/** What the cycle needs of its screen. */
+export interface StudyContext {
+  myRequest: MyRequest;
+  storage: Storage;
+  timers: Timers;
+  app: StudySetting;
+}
 
 export interface StudyIds {
   knowledgeId: number | string;
@@ -22,7 +30,7 @@ export function newCycleId(): string {
 }
 
 /** `holder.timeout` keeps the handle of the pending wait, as the screen's state shows it. */
-export function createStudyCycle(ctx: ScreenContext, ids: () => StudyIds, holder: { timeout: number | undefined }): StudyCycle {
+export function createStudyCycle(ctx: StudyContext, ids: () => StudyIds, holder: { timeout: number | undefined }): StudyCycle {
   let started = false;
   let closed = false;
   // Every report names its cycle, so the backend pairs each stop with this screen's own start even while another

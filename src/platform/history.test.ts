@@ -31,9 +31,10 @@ describe('the browser-history adapter', () => {
     history.back();
     await settle();
     expect(backs).toHaveLength(1);
-    expect(history.state).toMatchObject({ quenlit: 'top' });
+    expect(history.state).toMatchObject({ pos: 2 });
     leaveNext = true;
     history.back();
+    await settle();
     await settle();
     expect(history.state).toEqual({ page: 'before' });
     expect(location.pathname).toBe('/before');
@@ -45,6 +46,7 @@ describe('the browser-history adapter', () => {
     const seen: string[] = [];
     h.onAddress((a) => {
       seen.push('address ' + a);
+      h.replace(a);
       h.arm(a);
     });
     h.onBack(() => seen.push('back'));
@@ -52,9 +54,33 @@ describe('the browser-history adapter', () => {
     location.hash = '#/pages/index/newsList';
     await settle();
     expect(seen).toEqual(['address pages/index/newsList']);
-    expect(history.state).toMatchObject({ quenlit: 'top' });
+    expect(history.state).toMatchObject({ quenlit: 'screen', pos: 1 });
     history.back();
     await settle();
     expect(seen).toEqual(['address pages/index/newsList', 'back']);
+  });
+
+  it('writes an entry for each opened screen, none at start-up: the one a screen opened alone needs waits for a tap', async () => {
+    const win: Window = new JSDOM('', { url: 'http://app.test/before' }).window;
+    win.history.pushState(null, '', '/#/pages/index/newsList');
+    const tap = () => new (win as unknown as typeof globalThis).Event('click');
+    const h = browserHistory(win);
+    const length = win.history.length;
+    h.replace('pages/index/newsList');
+    h.arm('pages/index/newsList');
+    expect(win.history.length).toBe(length);
+    // The member's first tap writes it, inside the tap.
+    win.dispatchEvent(tap());
+    expect(win.history.length).toBe(length + 1);
+    win.dispatchEvent(tap());
+    expect(win.history.length).toBe(length + 1);
+    h.push('pages/index/information?zixunId=1');
+    expect(win.history.state).toMatchObject({ quenlit: 'screen', pos: 2 });
+    expect(win.location.hash).toBe('#/pages/index/information?zixunId=1');
+    const backs: string[] = [];
+    h.onBack(() => backs.push(win.location.hash));
+    win.history.back();
+    await settle();
+    expect(backs).toEqual(['#/pages/index/newsList']);
   });
 });

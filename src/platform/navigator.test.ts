@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { PageStack, type HistoryAdapter, type PageSpec, type Mounter } from './navigator';
+import { PageStack, type HistoryAdapter, type PageSpec, type Mounter, type SavedStack, type StackMemory } from './navigator';
 
 /** Lets the screens' code arrive and their hooks run. */
 async function flush(times = 20) {
@@ -32,7 +32,7 @@ interface Probe {
   keep?: boolean;
 }
 
-function world(initial = '') {
+function world(initial = '', memory?: StackMemory) {
   log.length = 0;
   const instances = new Map<number, Probe>();
   const mount: Mounter = async (entry) => {
@@ -60,12 +60,13 @@ function world(initial = '') {
     left: 0,
     initial: () => initial,
     replace: (a: string) => addresses.push(a),
+    push: (a: string) => addresses.push(a),
     arm: () => history.armed++,
     leave: () => history.left++,
     onBack: (h: () => void) => (history.backHandler = h),
     onAddress: (h: (a: string) => void) => (history.addressHandler = h),
   };
-  const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new');
+  const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new', memory);
   return { nav, history, addresses, instances, pressBack: () => history.backHandler?.(), typeAddress: (a: string) => history.addressHandler?.(a) };
 }
 
@@ -407,5 +408,58 @@ describe('navigator', () => {
     expect(nav.stack.map((e) => e.key)).toEqual(keys);
     expect(log).toEqual([]);
     expect(history.armed).toBe(armed + 1);
+  });
+
+  describe('a reload', () => {
+    const tabSession = () => {
+      let kept: SavedStack | undefined;
+      return { read: () => kept, write: (v: SavedStack) => (kept = JSON.parse(JSON.stringify(v)) as SavedStack) } satisfies StackMemory;
+    };
+
+    it('brings back the whole stack with its queries, and back walks the same screens', async () => {
+      const memory = tabSession();
+      const before = world('', memory);
+      before.nav.start();
+      before.nav.open('/pages/index/study/study?kecId=7');
+      before.nav.open('/pages/index/study/classStatus?kecId=8');
+      await flush();
+      const after = world('pages/index/study/classStatus?kecId=8', memory);
+      after.nav.start();
+      await flush();
+      expect(paths(after.nav)).toEqual(['index-new', 'study', 'classStatus']);
+      expect(after.nav.stack.map((e) => e.query)).toEqual([{}, { kecId: '7' }, { kecId: '8' }]);
+      // Only the top is shown; the screens below are loaded as covered ones.
+      expect(log.filter((l) => l.startsWith('show'))).toEqual(['show classStatus']);
+      after.pressBack();
+      expect(paths(after.nav)).toEqual(['index-new', 'study']);
+      after.pressBack();
+      expect(paths(after.nav)).toEqual(['index-new']);
+    });
+
+    it('keeps a root opened alone by its address alone', async () => {
+      const memory = tabSession();
+      const before = world('pages/index/newsList', memory);
+      before.nav.start();
+      before.nav.open('/pages/index/study/study');
+      const after = world('pages/index/study/study', memory);
+      after.nav.start();
+      await flush();
+      expect(paths(after.nav)).toEqual(['newsList', 'study']);
+      after.nav.back(2);
+      after.nav.back();
+      expect(paths(after.nav)).toEqual(['index-new']);
+    });
+
+    it('an address that is not the kept top opens alone, as a typed one does', async () => {
+      const memory = tabSession();
+      const before = world('', memory);
+      before.nav.start();
+      before.nav.open('/pages/index/study/study');
+      const after = world('pages/index/newsList', memory);
+      after.nav.start();
+      await flush();
+      expect(paths(after.nav)).toEqual(['newsList']);
+      expect(after.nav.top?.alone).toBe(true);
+    });
   });
 });

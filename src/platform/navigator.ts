@@ -14,8 +14,9 @@ export interface PageSpec {
   barTextWhite?: boolean;
   keyboardResize?: boolean;
   tab?: number;
-  logic: () => Promise<{ default: PageFactory }>;
-  view: () => Promise<{ default: Component }>;
+  /** Load the screen's code; an `attempt` above 0 asks for it anew (a browser may keep a failed load as failed). */
+  logic: (attempt?: number) => Promise<{ default: PageFactory }>;
+  view: (attempt?: number) => Promise<{ default: Component }>;
 }
 
 export interface Entry {
@@ -42,7 +43,9 @@ export interface Entry {
 export interface HistoryAdapter {
   /** Show `address` for the current screen without adding a history entry. */
   replace(address: string): void;
-  /** Put a history entry under the current one so that the next browser back comes to us. */
+  /** A screen was opened: a history entry of its own, so that the browser's back closes it. */
+  push(address: string): void;
+  /** Make sure the next browser back comes to us (an entry of the app lies under the current one). */
   arm(address: string): void;
   /** Let the browser go back past the app. */
   leave(): void;
@@ -53,8 +56,21 @@ export interface HistoryAdapter {
   initial(): string;
 }
 
-/** Builds a live screen for an entry; resolves with undefined when the screen cannot be built. */
-export type Mounter = (entry: Entry) => Promise<{ instance: ScreenInstance; view: Component; dispose: () => void } | undefined>;
+/** The stack kept for the browser tab's session, so that a reload brings back the same screens. */
+export interface StackMemory {
+  read(): SavedStack | undefined;
+  write(stack: SavedStack): void;
+}
+
+export interface SavedStack {
+  /** Page path and query of each screen, from the root to the top. */
+  urls: string[];
+  /** The root was opened alone by its address. */
+  alone: boolean;
+}
+
+/** Builds a live screen for an entry (`retry`: the member asked again after a failure); undefined when it cannot be built. */
+export type Mounter = (entry: Entry, retry?: boolean) => Promise<{ instance: ScreenInstance; view: Component; dispose: () => void } | undefined>;
 
 export class PageStack implements Navigator {
   /** Screens from the current tab root (or the relaunched screen) up to the top. */
@@ -70,6 +86,7 @@ export class PageStack implements Navigator {
     private readonly mount: Mounter,
     private readonly history: HistoryAdapter,
     private readonly entryPath: string,
+    private readonly memory?: StackMemory,
   ) {
     this.byPath = new Map(pages.map((p) => [p.path, p]));
     history.onBack(() => this.browserBack());
@@ -78,6 +95,7 @@ export class PageStack implements Navigator {
       // The address already shown keeps the stack; an unknown one changes nothing. Either way the address bar shows
       // what is on screen again and the next back comes to us.
       if (address !== this.address() && this.byPath.has(path)) this.relaunchAlone('/' + address);
+      this.syncAddress();
       this.history.arm(this.address());
     });
   }
@@ -92,13 +110,30 @@ export class PageStack implements Navigator {
     return [...out, ...this.stack];
   }
 
-  /** Opens the screen named by the address at start (reload, deep link), else the entry screen. */
+  /**
+   * Opens the screen named by the address at start (a link, a typed address: alone over home), else the entry screen.
+   * A reload brings back the whole stack kept for this tab when its top is the address.
+   */
   start() {
     const initial = this.history.initial();
-    const { path } = resolvePath(initial, undefined);
-    const target = this.byPath.has(path) ? initial : this.entryPath;
-    this.relaunchAlone('/' + target);
-    this.history.arm(this.address());
+    const saved = this.memory?.read();
+    const known = (url: string) => this.byPath.has(resolvePath(url, undefined).path);
+    if (saved && saved.urls.length > 0 && saved.urls[saved.urls.length - 1] === initial && saved.urls.every(known)) {
+      const [root, ...above] = saved.urls;
+      this.relaunch('/' + root);
+      const first = this.top;
+      if (saved.alone && first && first.spec.tab === undefined) first.alone = true;
+      for (const url of above) {
+        const target = this.resolve('/' + url);
+        if (!target || target.spec.tab !== undefined) break;
+        this.hideTop();
+        this.push(target);
+      }
+    } else {
+      this.relaunchAlone('/' + (known(initial) ? initial : this.entryPath));
+    }
+    this.remember();
+    if (this.canBack(this.top as Entry)) this.history.arm(this.address());
   }
 
   /** Whether the entry's bar shows a back arrow: something lies under it, or it was opened alone by its address. */
@@ -110,6 +145,7 @@ export class PageStack implements Navigator {
     this.relaunch(url);
     const top = this.top;
     if (top && top.spec.tab === undefined) top.alone = true;
+    this.remember();
   }
 
   spec(path: string) {
@@ -121,7 +157,7 @@ export class PageStack implements Navigator {
     if (!target) return;
     if (target.spec.tab !== undefined) return this.switchTab(url);
     this.hideTop();
-    this.push(target);
+    this.push(target, true);
   }
 
   redirect(url: string) {
@@ -207,8 +243,11 @@ export class PageStack implements Navigator {
   }
 
   private browserBack() {
-    if (this.userBack()) this.history.arm(this.address());
-    else this.history.leave();
+    // The browser has already gone back one entry: it shows the top as it now is (also when the screen kept itself).
+    if (this.userBack()) {
+      this.syncAddress();
+      this.history.arm(this.address());
+    } else this.history.leave();
   }
 
   private resolve(url: string): { spec: PageSpec; search: string } | undefined {
@@ -217,7 +256,8 @@ export class PageStack implements Navigator {
     return spec ? { spec, search } : undefined;
   }
 
-  private push(target: { spec: PageSpec; search: string }) {
+  /** `entry`: the screen was opened over the one below, so it gets a history entry of its own. */
+  private push(target: { spec: PageSpec; search: string }, newEntry = false) {
     const entry: Entry = reactive({
       key: this.nextKey++,
       spec: markRaw(target.spec),
@@ -231,7 +271,7 @@ export class PageStack implements Navigator {
     }) as Entry;
     this.stack.push(entry);
     if (target.spec.tab !== undefined) this.tabs.set(target.spec.tab, entry);
-    this.syncAddress();
+    this.syncAddress(newEntry);
     void this.build(entry);
   }
 
@@ -239,11 +279,11 @@ export class PageStack implements Navigator {
   rebuild(entry: Entry) {
     if (!entry.alive || entry.instance || !entry.failed) return;
     entry.failed = false;
-    void this.build(entry);
+    void this.build(entry, true);
   }
 
-  private async build(entry: Entry) {
-    const built = await this.mount(entry);
+  private async build(entry: Entry, retry = false) {
+    const built = await this.mount(entry, retry);
     if (!built) {
       entry.failed = true;
       return;
@@ -285,14 +325,21 @@ export class PageStack implements Navigator {
     }
   }
 
-  private syncAddress() {
-    this.history.replace(this.address());
+  private syncAddress(newEntry = false) {
+    if (newEntry) this.history.push(this.address());
+    else this.history.replace(this.address());
+    this.remember();
+  }
+
+  private remember() {
+    this.memory?.write({ urls: this.stack.map((e) => e.spec.path + (e.search ? '?' + e.search : '')), alone: this.stack[0]?.alone === true });
   }
 }
 
 /** What the app writes into each history entry of its own. */
 interface Mark {
-  quenlit: 'guard' | 'top';
+  /** 'screen': an opened screen's entry; 'guard' and 'top' come from earlier versions and from arming. */
+  quenlit: 'screen' | 'guard' | 'top';
   /** Place of the entry counted from the app's first entry in this tab. */
   pos: number;
   /** How many entries of other pages lie before the app's first. */
@@ -302,15 +349,20 @@ interface Mark {
 function readMark(state: unknown): Mark | undefined {
   if (state === null || typeof state !== 'object') return undefined;
   const m = state as Partial<Mark>;
-  if (m.quenlit !== 'guard' && m.quenlit !== 'top') return undefined;
+  if (m.quenlit !== 'screen' && m.quenlit !== 'guard' && m.quenlit !== 'top') return undefined;
   if (!Number.isInteger(m.pos) || !Number.isInteger(m.before)) return undefined;
   return m as Mark;
 }
 
+/** Inputs that give the page a user activation: an entry added in one of them is kept by the browser's back. */
+const GESTURES = ['pointerup', 'touchend', 'mousedown', 'keydown', 'click'] as const;
+
 /**
- * History of a real browser: one guard entry under the app's own, so that the browser's back arrives here as a
- * return to the guard (or to any older entry of the app) and becomes the member's back. Every entry knows its place,
- * so leaving skips all the app's entries at once, however many a reload or a typed address has left behind.
+ * History of a real browser: every screen the member opens gets an entry of its own, written during the tap that
+ * opens it. WebKit's back (and Chromium's) skips entries a page added without a user gesture, so none is written at
+ * start-up: where the next back must come to the app but no entry of the app lies below (a screen opened alone by
+ * its address), the entry is added at the member's next tap or key. Every entry knows its place, so leaving skips
+ * all the app's entries at once, however many app-made backs, reloads and typed addresses have left behind.
  */
 export function browserHistory(win: Window = window): HistoryAdapter {
   const { history, location } = win;
@@ -322,23 +374,25 @@ export function browserHistory(win: Window = window): HistoryAdapter {
   const start = readMark(history.state);
   const before = start ? start.before : Math.max(0, history.length - 1);
   let pos = start ? start.pos : 0;
-  let topPos = -1;
+  let shown = current();
+  const mark = (at: number): Mark => ({ quenlit: 'screen', pos: at, before });
   win.addEventListener('popstate', (e) => {
-    const mark = readMark(e.state);
-    if (!mark) {
+    const m = readMark(e.state);
+    if (!m) {
       // A new address typed or followed (a fragment navigation carries no state): the newest entry.
       pos = Math.max(0, history.length - 1 - before);
       onAddress?.(current());
       return;
     }
-    pos = mark.pos;
-    // Forward again onto the top: nothing to do.
-    if (mark.quenlit === 'top' && mark.pos === topPos) return;
+    const from = pos;
+    pos = m.pos;
+    // Forward onto an entry of a screen already closed: it shows what is on screen.
+    if (m.pos > from) return history.replaceState(mark(pos), '', href(shown));
     onBack?.();
   });
   /**
    * How many entries, the current one included, belong to the app in a row, read from the browser's own list where
-   * it has one (the Navigation API): a reload in the middle of arming can leave the marks one off.
+   * it has one (the Navigation API): a reload in the middle of a push can leave the marks one off.
    */
   const entriesOfApp = (): number | undefined => {
     const nav = (win as { navigation?: { currentEntry: { index: number } | null; entries(): { url: string | null }[] } }).navigation;
@@ -354,25 +408,41 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     while (first > 0 && ours(entries[first - 1]?.url ?? null)) first--;
     return currentIndex - first + 1;
   };
-  const arm = (address: string) => {
-    // The entry we are on becomes the guard, keeping its place; the top goes above it (dropping any forward ones).
-    history.replaceState({ quenlit: 'guard', pos, before } satisfies Mark, '', href(address));
-    history.pushState({ quenlit: 'top', pos: pos + 1, before } satisfies Mark, '', href(address));
-    // A push made while a reload is on its way can be taken as a replace: the new top is the last entry, so count
+  const push = (address: string) => {
+    shown = address;
+    history.pushState(mark(pos + 1), '', href(address));
+    // A push made while a reload is on its way can be taken as a replace: the new entry is the last one, so count
     // from the real end of the history.
     const real = Math.max(0, history.length - 1 - before);
-    if (real !== pos + 1) history.replaceState({ quenlit: 'top', pos: real, before } satisfies Mark, '', href(address));
-    topPos = pos = real;
+    if (real !== pos + 1) history.replaceState(mark(real), '', href(address));
+    pos = real;
+  };
+  let waiting = false;
+  const armAtGesture = () => {
+    if (waiting) return;
+    waiting = true;
+    const onGesture = () => {
+      for (const g of GESTURES) win.removeEventListener(g, onGesture, true);
+      waiting = false;
+      // Still on the app's first entry: it becomes the one the next back returns to.
+      if (pos === 0) push(shown);
+    };
+    for (const g of GESTURES) win.addEventListener(g, onGesture, true);
   };
   return {
     initial: current,
     replace(address) {
-      history.replaceState(history.state, '', href(address));
+      shown = address;
+      history.replaceState(mark(pos), '', href(address));
     },
-    arm,
+    push,
+    arm(address) {
+      shown = address;
+      if (pos === 0) armAtGesture();
+    },
     leave() {
       // Opened in a tab of its own there is nothing to go back to: stay, and keep catching backs.
-      if (before === 0) return arm(current());
+      if (before === 0) return push(shown);
       history.go(-(entriesOfApp() ?? pos + 1));
     },
     onBack(h) {
@@ -380,6 +450,29 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     },
     onAddress(h) {
       onAddress = h;
+    },
+  };
+}
+
+/** The stack kept in the browser tab's session storage; a storage that refuses keeps nothing. */
+export function sessionMemory(win: Window = window): StackMemory {
+  const KEY = 'quenlit:stack';
+  return {
+    read() {
+      try {
+        const v = JSON.parse(win.sessionStorage.getItem(KEY) ?? 'null') as Partial<SavedStack> | null;
+        if (!v || !Array.isArray(v.urls) || !v.urls.every((u) => typeof u === 'string')) return undefined;
+        return { urls: v.urls, alone: v.alone === true };
+      } catch {
+        return undefined;
+      }
+    },
+    write(stack) {
+      try {
+        win.sessionStorage.setItem(KEY, JSON.stringify(stack));
+      } catch {
+        // Nothing kept: a reload opens the top screen alone.
+      }
     },
   };
 }

@@ -45,3 +45,20 @@ export function createSystem(onQuit: (reason?: string) => void): SystemService {
     },
   };
 }
+
+/** A retry's last resort when a screen's code cannot be loaded inside this page: a new start of it, if the server answers. */
+export function codeRecovery() {
+  return {
+    async reachable() {
+      try {
+        const res = await fetch(location.href.split('#')[0], { method: 'HEAD', cache: 'no-store' });
+        return res.ok;
+      } catch {
+        return false;
+      }
+    },
+    reload() {
+      location.reload();
+    },
+  };
+}

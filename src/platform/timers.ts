@@ -7,12 +7,17 @@ export const globalTimers: Timers = {
   clearInterval: (h) => globalThis.clearInterval(h),
 };
 
-/** Timers owned by one screen: `dispose` clears whatever is still pending. */
+/**
+ * Timers owned by one screen: `dispose` clears whatever is still pending, and a timer asked for after it (an answer
+ * that arrived after the screen closed) never runs.
+ */
 export function createOwnedTimers(base: Timers): Timers & { dispose(): void } {
   const timeouts = new Set<number>();
   const intervals = new Set<number>();
+  let disposed = false;
   return {
     setTimeout(fn, ms) {
+      if (disposed) return 0;
       const h = base.setTimeout(() => {
         timeouts.delete(h);
         fn();
@@ -26,6 +31,7 @@ export function createOwnedTimers(base: Timers): Timers & { dispose(): void } {
       base.clearTimeout(h);
     },
     setInterval(fn, ms) {
+      if (disposed) return 0;
       const h = base.setInterval(fn, ms);
       intervals.add(h);
       return h;
@@ -36,6 +42,7 @@ export function createOwnedTimers(base: Timers): Timers & { dispose(): void } {
       base.clearInterval(h);
     },
     dispose() {
+      disposed = true;
       for (const h of timeouts) base.clearTimeout(h);
       for (const h of intervals) base.clearInterval(h);
       timeouts.clear();

@@ -10,6 +10,7 @@ export function createUi(): Ui & { preload(): void } {
   let mod: VantUi | undefined;
   let loading: Promise<VantUi> | undefined;
   let pending: ((m: VantUi) => void) | undefined;
+  let pendingLoading = false;
 
   const load = () => {
     loading ??= import('./vant-ui').then(
@@ -28,10 +29,11 @@ export function createUi(): Ui & { preload(): void } {
     );
     return loading;
   };
-  const place = (fn: (m: VantUi) => void) => {
+  const place = (fn: (m: VantUi) => void, isLoading = false) => {
     if (mod) fn(mod);
     else {
       pending = fn;
+      pendingLoading = isLoading;
       load().catch(() => undefined);
     }
   };
@@ -39,10 +41,10 @@ export function createUi(): Ui & { preload(): void } {
   return {
     preload: () => void load().catch(() => undefined),
     toast: (o) => place((m) => m.toast(o)),
-    showLoading: (title, mask) => place((m) => m.loading(title, mask)),
+    showLoading: (title, mask) => place((m) => m.loading(title, mask), true),
     hideLoading: () => {
       if (mod) mod.hide();
-      else pending = undefined;
+      else if (pendingLoading) pending = undefined;
     },
     modal: (o) => load().then((m) => m.modal(o)),
     previewImages: (urls, start) => void load().then((m) => m.preview(urls, start), () => undefined),

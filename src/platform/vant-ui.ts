@@ -10,7 +10,11 @@ allowMultipleToast(false);
 // Vant's overlays are dialogs without a name (its dialog's aria-labelledby points at no element): name each after its title.
 const named = (label: string): object => ({ 'aria-label': label });
 
+// What holds the one toast place: ending a loading indicator must not close a toast that replaced it.
+let shown: 'toast' | 'loading' | undefined;
+
 export function toast(o: ToastOptions) {
+  shown = 'toast';
   const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text';
   showToast({
     ...named(o.title),
@@ -24,11 +28,15 @@ export function toast(o: ToastOptions) {
 }
 
 export function loading(title: string, mask?: boolean) {
+  shown = 'loading';
   // Wide enough for its text on one line (base.css: .ui-loading).
   showToast({ ...named(title), message: title, type: 'loading', duration: 0, forbidClick: !!mask, className: 'ui-loading' });
 }
 
+/** Ends the loading indicator; a toast shown after it stays its full time. */
 export function hide() {
+  if (shown !== 'loading') return;
+  shown = undefined;
   closeToast();
 }
 

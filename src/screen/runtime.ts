@@ -1,5 +1,4 @@
-import type { Component } from 'vue';
-import type { Events, Platform } from '../platform/types';
+import type { Events, Navigator, Platform } from '../platform/types';
 import type { ScreenContext, ScreenFactory } from './screen';
 import type { Entry, Mounter } from '../platform/navigator';
 import { createOwnedTimers } from '../platform/timers';
@@ -46,9 +45,56 @@ export function refusedScreen(path: string, storage: Platform['storage']): boole
   return type !== undefined && type !== null && isRestrictedMember(type);
 }
 
+/** The navigator as one screen holds it: once the screen has closed, its calls (a late answer's finish) do nothing. */
+function ownedNav(base: Navigator) {
+  let closed = false;
+  const guard =
+    <A extends unknown[]>(call: (...args: A) => void) =>
+    (...args: A) => {
+      if (!closed) call(...args);
+    };
+  const nav: Navigator & { dispose(): void } = {
+    open: guard((url: string) => base.open(url)),
+    redirect: guard((url: string) => base.redirect(url)),
+    relaunch: guard((url: string) => base.relaunch(url)),
+    switchTab: guard((url: string) => base.switchTab(url)),
+    back: guard((n?: number) => base.back(n)),
+    setTitle: guard((title: string) => base.setTitle(title)),
+    stopPullDownRefresh: guard(() => base.stopPullDownRefresh()),
+    dispose() {
+      closed = true;
+    },
+  };
+  return nav;
+}
+
+/** What a retry falls back to when a screen's code cannot be loaded again inside this page. */
+export interface CodeRecovery {
+  /** Whether the app's own server answers now. */
+  reachable(): Promise<boolean>;
+  /** Starts the app again; the navigator brings back the same screens. */
+  reload(): void;
+}
+
 /** Loads a screen's logic and view and builds it with a context of its own. */
-export function createMounter(platform: Platform, shared: { all: Utilities; myRequest: MyRequest; app: AppObject }): Mounter {
-  return async (entry: Entry) => {
+export function createMounter(platform: Platform, shared: { all: Utilities; myRequest: MyRequest; app: AppObject }, recovery?: CodeRecovery): Mounter {
+  // A browser may keep a failed load as failed for good: once a screen's code failed, every retry asks for it at a new
+  // address, and later openings keep the address that worked (one copy of the module).
+  const attempts = new Map<string, number>();
+  const load = async (spec: Entry['spec'], retry: boolean) => {
+    let attempt = attempts.get(spec.path) ?? 0;
+    if (retry) attempts.set(spec.path, ++attempt);
+    try {
+      const [l, v] = await Promise.all([spec.logic(attempt), spec.view(attempt)]);
+      return { logic: l, view: v.default };
+    } catch {
+      // A piece the screen's code needs can stay failed even at a new address; with the server answering, only a new
+      // start of the page loads it. Only the member's retry does that, never a first failure.
+      if (retry && recovery && (await recovery.reachable())) recovery.reload();
+      return undefined;
+    }
+  };
+  return async (entry: Entry, retry = false) => {
     if (refusedScreen(entry.spec.path, platform.storage)) {
       try {
         const view = (await import('./NoRights.vue')).default;
@@ -57,23 +103,18 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
         return undefined;
       }
     }
-    let logic: Awaited<ReturnType<Entry['spec']['logic']>>;
-    let view: Component;
-    try {
-      const [l, v] = await Promise.all([entry.spec.logic(), entry.spec.view()]);
-      logic = l;
-      view = v.default;
-    } catch {
-      return undefined;
-    }
+    const code = await load(entry.spec, retry);
+    if (!code) return undefined;
     const timers = createOwnedTimers(platform.timers);
     const events = ownedEvents(platform.events);
-    const ctx: ScreenContext = { ...platform, ...shared.all, timers, events, myRequest: shared.myRequest, app: shared.app };
-    const instance = (logic.default as ScreenFactory)(ctx);
+    const nav = ownedNav(platform.nav);
+    const ctx: ScreenContext = { ...platform, ...shared.all, nav, timers, events, myRequest: shared.myRequest, app: shared.app };
+    const instance = (code.logic.default as ScreenFactory)(ctx);
     return {
       instance,
-      view,
+      view: code.view,
       dispose() {
+        nav.dispose();
         timers.dispose();
         events.dispose();
       },

@@ -148,7 +148,7 @@ export class UiRecorder implements Ui {
     this.current = { kind: 'loading', title };
   }
   hideLoading() {
-    this.current = undefined;
+    if (this.current?.kind === 'loading') this.current = undefined;
   }
   modal(o: ModalOptions) {
     this.modals.push(o);

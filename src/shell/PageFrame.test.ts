@@ -35,7 +35,8 @@ function frame() {
   const wrapper = mount(PageFrame, { props: { entry, active: true, canBack: true, withTabs: false } });
   const body = wrapper.find('.page-body').element as HTMLElement;
   Object.defineProperty(body, 'clientHeight', { configurable: true, value: VIEW_HEIGHT });
-  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: CONTENT_HEIGHT });
+  let height = CONTENT_HEIGHT;
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => height });
   let top = 0;
   Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
   /** Scrolls through the offsets given, one scroll event each. */
@@ -45,7 +46,9 @@ function frame() {
       body.dispatchEvent(new Event('scroll'));
     }
   };
-  return { scroll, onReachBottom, onPageScroll };
+  /** The content grows (a page arrived) without a scroll event, as in a browser. */
+  const grow = (by: number) => (height += by);
+  return { scroll, grow, onReachBottom, onPageScroll };
 }
 
 const BOTTOM = CONTENT_HEIGHT - VIEW_HEIGHT;
@@ -61,5 +64,21 @@ describe('the page frame raises reach-bottom once per arrival at the bottom', ()
     expect(f.onReachBottom).toHaveBeenCalledTimes(times);
     expect(f.onPageScroll).toHaveBeenCalledTimes(offsets.length);
     expect(f.onPageScroll).toHaveBeenLastCalledWith({ scrollTop: offsets.at(-1) });
+  });
+});
+
+describe('content that grows under the member', () => {
+  it('makes the next arrival at the bottom a new one, even when it comes in one move', () => {
+    const f = frame();
+    f.scroll(BOTTOM);
+    f.grow(1500);
+    // A jump to the new end (End key, scrollbar, fling): one scroll event.
+    f.scroll(BOTTOM + 1500);
+    expect(f.onReachBottom).toHaveBeenCalledTimes(2);
+    // Staying there is no new arrival, nor is a footer of a few pixels that appears meanwhile.
+    f.scroll(BOTTOM + 1490, BOTTOM + 1500);
+    f.grow(40);
+    f.scroll(BOTTOM + 1530);
+    expect(f.onReachBottom).toHaveBeenCalledTimes(2);
   });
 });

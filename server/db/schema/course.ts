@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../migration';
 
 /** Schema steps of this subsystem; ids 100-199: courses, lessons, study, comments, ratings, study groups. */
 export const migrations: Migration[] = [

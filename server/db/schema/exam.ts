@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../migration';
 
 /** Schema steps of this subsystem; ids 200-299: exams, papers, answers. */
 export const migrations: Migration[] = [

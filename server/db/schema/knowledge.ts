@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../migration';
 
 /** Schema steps of this subsystem; ids 600-699: knowledge base. */
 export const migrations: Migration[] = [

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../migration';
 
 /** Schema steps of this subsystem; ids 400-499: policy documents, profile and personal records. */
 export const migrations: Migration[] = [

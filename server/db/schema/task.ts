@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../migration';
 
 /** Schema steps of this subsystem; ids 300-399: tasks, teams, progress, rewards. */
 export const migrations: Migration[] = [

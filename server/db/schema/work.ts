@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations';
+import type { Migration } from '../migration';
 
 /** Schema steps of this subsystem; ids 500-599: work circle posts, likes, comments, messages. */
 export const migrations: Migration[] = [

@@ -1,4 +1,4 @@
-import type { SeedStep } from '../seed';
+import type { SeedStep } from '../seedStep';
 
 /** Demo media made by server/seed/make-media.ts. */
 export const DEMO_AUDIO = '/demo/media/tone.wav';

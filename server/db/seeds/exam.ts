@@ -1,4 +1,4 @@
-import type { SeedStep } from '../seed';
+import type { SeedStep } from '../seedStep';
 
 // Demo exams: types, who may sit them, their question banks with explanations. The demo member 林晓 is in 技术部.
 

@@ -1,5 +1,5 @@
 import type { Db } from '../index';
-import type { SeedStep } from '../seed';
+import type { SeedStep } from '../seedStep';
 import { knowledgeBanners, knowledgeComments, knowledgeLikes, knowledgeStudy, knowledgeTree, type SeedKnowledgeType } from '../../seed/knowledge';
 
 const HOUR = 3_600_000;

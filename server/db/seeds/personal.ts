@@ -1,4 +1,4 @@
-import type { SeedStep } from '../seed';
+import type { SeedStep } from '../seedStep';
 
 // Demo policy documents of a fictional organisation, written for this project.
 

@@ -1,4 +1,4 @@
-import type { SeedStep } from '../seed';
+import type { SeedStep } from '../seedStep';
 import { periodStart } from '../ledger';
 
 /** The members who play the task cycle in demos, printed at start after the two demo numbers. */

@@ -1,4 +1,4 @@
-import type { SeedStep } from '../seed';
+import type { SeedStep } from '../seedStep';
 import { createWorkCircle, taskPostKind, taskSnapshots, type NewPost } from '../workCircle';
 
 // Demo work circle: posts of every kind (the task posts are those of the demo tasks), comments, likes, and each

@@ -1,18 +1,76 @@
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { SIGN_IN_PAGE } from '../../common/request';
 import { sendWrite } from '../../common/write';
 import { TODO_TAB } from '../../common/task';
+import { DISPLAY_EVENT, DISPLAY_KEY, readDisplay, type TextSize, type ThemeChoice } from '../../common/display';
 
 /** Lets a toast be read before the sign-in screen replaces everything. */
 export const LEAVE_DELAY_MS = 800;
 
-/** Settings: the profile, clearing this device's data, signing out. */
+export const THEME_OPTIONS: readonly { value: ThemeChoice; label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+];
+
+export const TEXT_SIZE_OPTIONS: readonly { value: TextSize; label: string }[] = [
+  { value: 'standard', label: '标准' },
+  { value: 'large', label: '大' },
+  { value: 'larger', label: '特大' },
+];
+
+type Choosing = '' | 'theme' | 'textSize';
+
+/** Settings: the profile, the theme and text size of this device, clearing this device's data, signing out. */
 const set = defineScreen((ctx) => {
   const state = reactive({
     /** A sign-out or clearing is under way; further taps do nothing. */
     busy: false,
+    display: readDisplay(ctx.storage.get(DISPLAY_KEY)),
+    /** Which display chooser is open. */
+    choosing: '' as Choosing,
   });
+
+  const themeLabel = computed(() => THEME_OPTIONS.find((o) => o.value === state.display.theme)?.label ?? '');
+  const textSizeLabel = computed(() => TEXT_SIZE_OPTIONS.find((o) => o.value === state.display.textSize)?.label ?? '');
+  /** The open chooser's texts and the index it opens at. */
+  const chooser = computed(() => {
+    const options = state.choosing === 'textSize' ? TEXT_SIZE_OPTIONS : THEME_OPTIONS;
+    const current = state.choosing === 'textSize' ? state.display.textSize : state.display.theme;
+    return {
+      title: state.choosing === 'textSize' ? '字体大小' : '深色模式',
+      labels: options.map((o) => o.label),
+      index: Math.max(0, options.findIndex((o) => o.value === current)),
+    };
+  });
+
+  function chooseTheme() {
+    state.choosing = 'theme';
+  }
+
+  function chooseTextSize() {
+    state.choosing = 'textSize';
+  }
+
+  function cancelChoice() {
+    state.choosing = '';
+  }
+
+  function pickDisplay(index: number) {
+    const next = { ...state.display };
+    if (state.choosing === 'theme') next.theme = THEME_OPTIONS[index]?.value ?? next.theme;
+    else if (state.choosing === 'textSize') next.textSize = TEXT_SIZE_OPTIONS[index]?.value ?? next.textSize;
+    state.choosing = '';
+    try {
+      ctx.storage.set(DISPLAY_KEY, next);
+    } catch {
+      ctx.toast('保存失败，请检查存储空间');
+      return;
+    }
+    state.display = next;
+    ctx.events.emit(DISPLAY_EVENT);
+  }
 
   function go_user() {
     ctx.nav.open('userinfo');
@@ -22,6 +80,8 @@ const set = defineScreen((ctx) => {
   function forgetMember() {
     ctx.storage.clear();
     ctx.tabbar.removeTabBarBadge(TODO_TAB);
+    // The display settings went with the rest of the device's data.
+    ctx.events.emit(DISPLAY_EVENT);
   }
 
   // Clearing the storage removes the member record too: the member is signed out on this device.
@@ -53,7 +113,7 @@ const set = defineScreen((ctx) => {
     }
   }
 
-  return { state, go_user, clear, logouts };
+  return { state, themeLabel, textSizeLabel, chooser, chooseTheme, chooseTextSize, cancelChoice, pickDisplay, go_user, clear, logouts };
 });
 
 export default set;
