@@ -168,7 +168,33 @@ test.describe('a screen opened alone by its address', () => {
   }
 });
 
+test.describe('code ahead of the tap', () => {
+  test('once the home screen has settled, its grid, news and tabs open without fetching code', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.waitForLoadState('networkidle');
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/.*\.(js|css)(\?|$)/.test(r.url())) fetched.push(r.url());
+    });
+    await page.getByRole('region', { name: '新闻资讯' }).getByText('查看更多').click();
+    await expect(top(page).locator('.news .card')).toHaveCount(10);
+    await top(page).getByRole('button', { name: '返回' }).first().click();
+    await page.getByRole('button', { name: '培训学习' }).click();
+    await expect(top(page).locator('.course-row').first()).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: '工作圈' }).click();
+    await expect(top(page).locator('.post-card').first()).toBeVisible();
+    // What these screens lead to may come now; their own code was there before the taps.
+    expect(fetched.filter((u) => /\/assets\/(newsList|study|work)[.-]/.test(u))).toEqual([]);
+  });
+});
+
 test.describe('a slow network', () => {
+  // These walks hold a screen's code back at the tap: nothing may fetch it ahead, as on a connection that saves data.
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }));
+  });
+
   test('a tap is answered at once with the bar and a skeleton while the screen’s code loads', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await page.waitForLoadState('networkidle');

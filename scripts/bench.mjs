@@ -4,9 +4,12 @@
 //      work-circle feed on the demo data and with 100,000 posts;
 //   2d. knowledge/queryKnowledgePage page 1 on 10,000 and 100,000 knowledge records;
 //   3. Lighthouse (mobile) on the home screen of a signed-in member: ours over HTTP/1.1 and HTTP/2, and the same
-//      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each.
+//      source built the common way (QUENLIT_VARIANT=common), interleaved; median and range of 5 runs each;
 //   4. `offline`: the installed app: Chromium's installability verdict, the second start's LCP (served by the service
-//      worker) against the first start's, and a screen opened from the worker's cache, at 4x CPU on slow 4G.
+//      worker) against the first start's, and a screen opened from the worker's cache, at 4x CPU on slow 4G;
+//   5. only when named (npm run bench -- screens): every screen opened the way a member opens it (bench-screens.mjs),
+//      written to bench-results/screens.json; --only=part,part picks screens; QUENLIT_BENCH_DIST serves another build;
+//   6. only when named (npm run bench -- lists): the work circle and the news list after 50 pages (bench-lists.mjs).
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -51,8 +54,10 @@ function upFront(dir) {
   return { manifest, js, jsBytes, cssBytes, htmlGzipKB: +(gz(Buffer.from(html)) / 1024).toFixed(1) };
 }
 
-if (want('bundle') || want('lighthouse') || want('offline')) {
+if (want('bundle') || want('lighthouse') || want('offline') || only.includes('screens') || only.includes('lists')) {
   must('npx', ['vite', 'build', '--logLevel', 'warn']);
+}
+if (want('bundle') || want('lighthouse')) {
   must('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, QUENLIT_VARIANT: 'common' } });
 }
 if (want('bundle')) {
@@ -200,6 +205,35 @@ async function startServer(dist, http2) {
   const login = await post(base, 'member/login', { phone: DEMO_PHONE, id: '', sms: code, loginType: 'sms' });
   if (login.code !== 0) throw new Error('bench sign-in failed: ' + login.msg);
   return { base, user: login.data, dataDir, stop: () => server.kill('SIGTERM') };
+}
+
+// 4. Every screen opened the way a member opens it (only when named: npm run bench -- screens) -------------------
+if (only.includes('screens')) {
+  ensureChromium();
+  const server = await startServer(process.env.QUENLIT_BENCH_DIST ?? 'dist', false);
+  try {
+    const headers = { 'Content-Type': 'application/json', token: server.user.token };
+    const knowledge = await (await fetch(server.base + 'api/knowledge/queryKnowledgePage?pageNo=1&pageSize=1', { headers })).json();
+    const ids = { knowledgeId: knowledge.data?.records?.[0]?.id ?? knowledge.data?.list?.[0]?.id ?? 1 };
+    const onlyArg = process.argv.find((a) => a.startsWith('--only='));
+    const { benchScreens } = await import('./bench-screens.mjs');
+    results.screens = await benchScreens({ base: server.base, user: server.user, ids, only: onlyArg?.slice(7).split(',') });
+  } finally {
+    server.stop();
+  }
+}
+
+// 5. Long lists: the work circle and the news list after 50 pages (only when named: npm run bench -- lists) ------
+if (only.includes('lists')) {
+  ensureChromium();
+  const server = await startServer(process.env.QUENLIT_BENCH_DIST ?? 'dist', false);
+  try {
+    const { benchLists, growLists } = await import('./bench-lists.mjs');
+    growLists(join(server.dataDir, 'bench.db'));
+    results.lists = await benchLists({ base: server.base, user: server.user });
+  } finally {
+    server.stop();
+  }
 }
 
 if (want('lighthouse')) {
@@ -380,5 +414,6 @@ if (want('offline')) {
 }
 
 mkdirSync('bench-results', { recursive: true });
+if (results.screens) writeFileSync('bench-results/screens.json', JSON.stringify(results.screens, null, 2) + '\n');
 writeFileSync('bench-results/latest.json', JSON.stringify(results, null, 2) + '\n');
 console.log('\nwritten to bench-results/latest.json');

@@ -1,6 +1,7 @@
 import { createApp as createVueApp, reactive, h } from 'vue';
 import './styles/base.css';
 import AppShell from './shell/AppShell.vue';
+import { afterFirstFrame } from './shell/afterFrame';
 import { createApp } from './App';
 import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
@@ -91,9 +92,32 @@ async function start() {
   const mounter = createMounter(platform, { all, myRequest, app }, codeRecovery());
   let firstBuilt: () => void = () => undefined;
   const built = new Promise<void>((resolve) => (firstBuilt = resolve));
+  // Once the launch's calls are out, each screen built has the code of the screens it leads to fetched when idle.
+  let launchedNow: () => void = () => undefined;
+  const launchDone = new Promise<void>((resolve) => (launchedNow = resolve));
+  const saveData = (navigator as { connection?: { saveData?: boolean } }).connection?.saveData === true;
+  // The list and the prefetcher come after the launch, in a chunk of their own: nothing of them is needed up front.
+  const prefetch = launchDone
+    .then(() => Promise.all([import('./screen/prefetch'), import('./neighbours')]))
+    .then(([{ createPrefetcher }, { neighbours }]) =>
+      createPrefetcher(
+        pages,
+        neighbours,
+        (task) => void afterPaint().then(() => whenIdle()).then(task),
+        (spec) => (spec.pullDown ? import('./shell/PullRefresh') : undefined),
+      ),
+    );
+  let first = true;
   const mount: Mounter = async (entry, retry) => {
+    const asked = performance.now();
     const screen = await mounter(entry, retry);
     firstBuilt();
+    if (screen && !saveData) void prefetch.then((p) => p.around(entry.spec.path)).catch(() => undefined);
+    // Code that was at hand: the frame with its bar is painted before the view is built (not for the first screen,
+    // whose view is what the start waits for, nor for a screen that draws its own bar: that bar is in its view).
+    const atHand = performance.now() - asked < 16;
+    if (screen && !first && atHand && entry.spec.bar === 'platform') screen.view = afterFirstFrame(screen.view);
+    first = false;
     return screen;
   };
   const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
@@ -112,6 +136,7 @@ async function start() {
     // The offline notice and the service worker (whose downloads are every screen's code) come after everything the
     // first screen needs.
     void import('./shell/offline').then((m) => m.startOffline());
+    launchedNow();
   });
   const setVisible = (visible: boolean) => {
     if (launched) {

@@ -926,11 +926,11 @@ export const news: SeedNews[] = [
 ];
 
 export const banners: SeedBanner[] = [
-  { cover: '/demo/banners/1.svg', type: 1, newsIndex: 0 },
-  { cover: '/demo/banners/2.svg', type: 1, newsIndex: 3 },
-  { cover: '/demo/banners/3.svg', type: 0 },
-  { cover: '/demo/banners/4.svg', type: 1, newsIndex: 12 },
-  { cover: '/demo/banners/5.svg', type: 1, newsIndex: 8 },
+  { cover: '/demo/banners/1.webp', type: 1, newsIndex: 0 },
+  { cover: '/demo/banners/2.webp', type: 1, newsIndex: 3 },
+  { cover: '/demo/banners/3.webp', type: 0 },
+  { cover: '/demo/banners/4.webp', type: 1, newsIndex: 12 },
+  { cover: '/demo/banners/5.webp', type: 1, newsIndex: 8 },
 ];
 
 export const categories: SeedCategory[] = [

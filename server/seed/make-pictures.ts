@@ -1,7 +1,8 @@
-// Writes the demo pictures under server/public/demo/ as small SVG files.
+// Writes the demo pictures under server/public/demo/ as small SVG files, and the banners' designs under
+// server/seed/banners/ (the banners themselves are rasters, as real ones are: node scripts/make-banners.mjs).
 // Run: npx tsx server/seed/make-pictures.ts
 // Every picture the demo content references must have a design here; the script stops when one is missing.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { banners, categories, courses, members, news } from './content';
@@ -148,11 +149,11 @@ function banner(d: BannerArt): string {
 }
 
 const BANNERS: Record<string, BannerArt> = {
-  '/demo/banners/1.svg': { tag: '新员工专区', title: '新员工培训营', sub: '系统课程 + 导师带教，三周快速上岗', cta: '了解详情', tone: 'red', icon: 'cap', icon2: 'book' },
-  '/demo/banners/2.svg': { tag: '安全生产月', title: '人人讲安全', sub: '个个会应急 · 竞答赢积分', cta: '参与活动', tone: 'teal', icon: 'shield', icon2: 'flame' },
-  '/demo/banners/3.svg': { tag: 'Quenlit', title: '学习，随时随地', sub: '课程、考试、任务与知识，一站完成', cta: '开始学习', tone: 'indigo', icon: 'play', icon2: 'book' },
-  '/demo/banners/4.svg': { tag: '第二届', title: '金牌讲师评选', sub: '分享你的经验，点亮更多同事', cta: '立即报名', tone: 'amber', icon: 'trophy', icon2: 'presenter' },
-  '/demo/banners/5.svg': { tag: '年度计划', title: '六大学习路径', sub: '年度培训计划发布，全面开放学习', cta: '查看计划', tone: 'blue', icon: 'calendar', icon2: 'cap' },
+  '/demo/banners/1.webp': { tag: '新员工专区', title: '新员工培训营', sub: '系统课程 + 导师带教，三周快速上岗', cta: '了解详情', tone: 'red', icon: 'cap', icon2: 'book' },
+  '/demo/banners/2.webp': { tag: '安全生产月', title: '人人讲安全', sub: '个个会应急 · 竞答赢积分', cta: '参与活动', tone: 'teal', icon: 'shield', icon2: 'flame' },
+  '/demo/banners/3.webp': { tag: 'Quenlit', title: '学习，随时随地', sub: '课程、考试、任务与知识，一站完成', cta: '开始学习', tone: 'indigo', icon: 'play', icon2: 'book' },
+  '/demo/banners/4.webp': { tag: '第二届', title: '金牌讲师评选', sub: '分享你的经验，点亮更多同事', cta: '立即报名', tone: 'amber', icon: 'trophy', icon2: 'presenter' },
+  '/demo/banners/5.webp': { tag: '年度计划', title: '六大学习路径', sub: '年度培训计划发布，全面开放学习', cta: '查看计划', tone: 'blue', icon: 'calendar', icon2: 'cap' },
 };
 
 // ---------- news pictures: 640 x 360, key content inside the central 480 px ----------
@@ -418,18 +419,25 @@ function need<V>(table: Record<string, V>, path: string): V {
   return v;
 }
 
-for (const b of banners) files.set(b.cover, banner(need(BANNERS, b.cover)));
+const bannerDesigns = join(dirname(fileURLToPath(import.meta.url)), 'banners');
+mkdirSync(bannerDesigns, { recursive: true });
+for (const b of banners) writeFileSync(join(bannerDesigns, b.cover.split('/').pop()!.replace(/\.\w+$/, '.svg')), banner(need(BANNERS, b.cover)));
 news.forEach((n, i) => {
   const art = NEWS[i];
   if (!art) throw new Error(`no picture design for ${n.pic}`);
   files.set(n.pic, newsPicture(art, i));
   for (const m of n.content.matchAll(/src="([^"]+)"/gi)) files.set(m[1], need(INLINE, m[1])());
 });
-for (const c of courses) files.set(c.courseLogo, courseLogo(need(COURSES, c.courseLogo), files.size));
+for (const c of courses) files.set(c.courseLogo, courseLogo(need(COURSES, c.courseLogo), files.size + banners.length));
 for (const c of categories) files.set(c.cover, categoryCover(c.categoryName, need(CATEGORIES, c.cover)));
 members.forEach((m, i) => { if (m.avatar) files.set(m.avatar, avatar(m.name, i)); });
 
+// The banners' rasters are made from their designs by another script: keep them.
+const rasters = join(outDir, 'banners');
+const kept = existsSync(rasters) ? readdirSync(rasters).map((f) => [f, readFileSync(join(rasters, f))] as const) : [];
 rmSync(outDir, { recursive: true, force: true });
+mkdirSync(rasters, { recursive: true });
+for (const [f, data] of kept) writeFileSync(join(rasters, f), data);
 for (const [path, svg] of files) {
   if (!path.startsWith('/demo/') || path.includes('..')) throw new Error(`picture outside /demo/: ${path}`);
   const file = join(outDir, path.slice('/demo/'.length));

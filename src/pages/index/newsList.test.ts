@@ -35,6 +35,8 @@ describe('news list', () => {
     expect(screen.state.page).toBe(4);
     // Page 4 of 25 is empty: it asked, and nothing changed.
     expect(screen.state.zixunList.map((r) => r.id)).toEqual(news(1, 25).map((r) => r.id));
+    // One group per answered page, so a later page leaves the drawn ones alone.
+    expect(screen.state.rowPages.map((rows) => rows.length)).toEqual([10, 10, 5]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea } from '../../common/area';
 import type { NewsRecord, Records } from '../../common/types';
@@ -10,6 +10,8 @@ const newsList = defineScreen((ctx) => {
   const state = reactive({
     page: 1,
     zixunList: [] as NewsRecord[],
+    /** The same rows, one frozen group per answered page: appending a page draws only that page. */
+    rowPages: [] as NewsRecord[][],
     /** The first page: placeholders until it answers, a retry when it fails with nothing shown. */
     area: createArea(),
     /** Requests on the wire, for the footer's indicator. */
@@ -27,6 +29,7 @@ const newsList = defineScreen((ctx) => {
       const records = data?.records;
       if (!Array.isArray(records)) return false;
       state.zixunList.push(...records);
+      if (records.length) state.rowPages.push(markRaw([...records]));
     });
     state.pending -= 1;
     // Shown pages stay; the footer (or the empty list) offers to try this page again.

@@ -1,0 +1,157 @@
+// npm run bench -- lists: the work circle and the news list after 50 pages, in Chromium at 390 x 844 with a 4x CPU
+// slowdown. For each page appended: the time from its answer's last byte to the frame that shows its rows (the
+// append's cost); then a scroll from top to bottom: the longest frame and every long task (over 50 ms) on the way.
+import { chromium } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { CHROMIUM } from './lib.mjs';
+
+const PAGES = 50;
+
+/** Enough posts and news for 50 pages of each list, older than the demo rows. */
+export function growLists(dbPath) {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 5000');
+  const members = db.prepare('SELECT id FROM members').pluck().all();
+  const courses = db.prepare('SELECT id FROM courses').pluck().all();
+  const oldestPost = db.prepare('SELECT MIN(created_at) FROM posts').pluck().get();
+  const oldestNews = db.prepare('SELECT MIN(created_at) FROM news').pluck().get();
+  const pic = db.prepare("SELECT pic FROM news WHERE pic <> '' LIMIT 1").pluck().get() ?? '';
+  const post = db.prepare(
+    'INSERT INTO posts (type, title, member_id, item_id, task_id, task_kind, task_title, task_content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const news = db.prepare('INSERT INTO news (title, pic, content, type, created_at) VALUES (?, ?, ?, 1, ?)');
+  db.transaction(() => {
+    for (let i = 0; i < 20 * PAGES + 40; i++) {
+      const type = i % 4;
+      const task = type === 1 || type === 2;
+      post.run(type, `列表动态 ${i}：本周的学习与任务进展`, members[i % members.length], type === 0 ? courses[i % courses.length] : null,
+        task ? i : null, task ? type - 1 : null, task ? `列表任务 ${i}` : null, task ? '{"str":"按计划推进","imgs":[]}' : null, oldestPost - (i + 1) * 60_000);
+    }
+    for (let i = 0; i < 10 * PAGES + 20; i++) news.run(`资讯 ${i}：公司培训与安全生产动态`, pic, '<p>正文</p>', oldestNews - (i + 1) * 60_000);
+  })();
+  db.close();
+}
+
+/** In the page: the frames and long tasks from now on. */
+function watchFrames() {
+  const w = { frames: [], long: [] };
+  window.__frames = w;
+  let last = performance.now();
+  const tick = (now) => {
+    w.frames.push(now - last);
+    last = now;
+    if (!w.stop) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.long.push(Math.round(e.duration));
+  }).observe({ type: 'longtask' });
+}
+
+async function oneList(browser, base, user, { address, rows, answer }) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  await context.addInitScript(
+    ([u, t]) => {
+      localStorage.setItem('user', u);
+      localStorage.setItem('memberType', t);
+    },
+    [JSON.stringify(user), JSON.stringify(user.memberType)],
+  );
+  // The screen's calls are read from resource timing: room for all of a run's entries.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  try {
+    await page.goto(base + '#/' + address);
+    const top = page.locator('section.page[aria-hidden="false"]');
+    const scroller = top.locator('.page-body');
+    const count = () => top.locator(rows).count();
+    await page.waitForFunction((sel) => document.querySelectorAll(`section.page[aria-hidden="false"] ${sel}`).length > 0, rows);
+    const appends = [];
+    for (let p = 2; p <= PAGES; p++) {
+      const had = await count();
+      // Each page: the answer's end (from resource timing) to the frame in which its rows are on the page.
+      const cost = await page.evaluate(
+        ({ sel, had, answer }) =>
+          new Promise((resolve) => {
+            const body = document.querySelector('section.page[aria-hidden="false"] .page-body');
+            const seen = performance.getEntriesByType('resource').length;
+            // Away from the bottom and back: each arrival at the bottom asks for one more page.
+            body.scrollTop = Math.max(0, body.scrollHeight - body.clientHeight - 400);
+            body.dispatchEvent(new Event('scroll'));
+            body.scrollTop = body.scrollHeight;
+            body.dispatchEvent(new Event('scroll'));
+            const t0 = performance.now();
+            const check = () => {
+              const n = document.querySelectorAll(`section.page[aria-hidden="false"] ${sel}`).length;
+              if (n > had) {
+                const now = performance.now();
+                const res = performance.getEntriesByType('resource').slice(seen).filter((e) => e.name.includes(answer)).at(-1);
+                resolve({ ms: Math.round(now - (res ? res.responseEnd : t0)), rows: n });
+              } else if (performance.now() - t0 > 20_000) resolve({ ms: null, rows: n });
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+        { sel: rows, had, answer },
+      );
+      appends.push(cost.ms);
+      if (cost.ms === null) break;
+      // The list settles (its footer, the next bottom) before the next page.
+      await page.waitForTimeout(150);
+    }
+    const total = await count();
+    // From the top to the bottom, a screen at a time per frame, as a quick fling does.
+    await scroller.evaluate((el) => (el.scrollTop = 0));
+    await page.waitForTimeout(500);
+    await page.evaluate(watchFrames);
+    await scroller.evaluate(
+      (el) =>
+        new Promise((resolve) => {
+          const step = () => {
+            el.scrollTop += 400;
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const frames = await page.evaluate(() => {
+      window.__frames.stop = true;
+      return window.__frames;
+    });
+    const sorted = [...frames.frames].sort((a, b) => a - b);
+    return {
+      rows: total,
+      appendMs: { page2: appends[0], page10: appends[8] ?? null, page25: appends[23] ?? null, page50: appends.at(-1), all: appends },
+      scroll: {
+        frames: frames.frames.length,
+        longestFrameMs: Math.round(sorted.at(-1) ?? 0),
+        p95FrameMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
+        longTasksMs: frames.long,
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchLists({ base, user }) {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  try {
+    const out = {
+      work: await oneList(browser, base, user, { address: 'pages/work/work', rows: 'button.post-card', answer: 'dynamic/list' }),
+      news: await oneList(browser, base, user, { address: 'pages/index/newsList', rows: 'button.card', answer: 'news/list' }),
+    };
+    for (const [name, r] of Object.entries(out)) {
+      console.log(
+        `lists ${name}: ${r.rows} rows; append page 2 ${r.appendMs.page2} ms, page 10 ${r.appendMs.page10} ms, page 25 ${r.appendMs.page25} ms, page 50 ${r.appendMs.page50} ms; ` +
+          `scroll: longest frame ${r.scroll.longestFrameMs} ms, p95 ${r.scroll.p95FrameMs} ms, long tasks ${JSON.stringify(r.scroll.longTasksMs)}`,
+      );
+    }
+    return out;
+  } finally {
+    await browser.close();
+  }
+}
