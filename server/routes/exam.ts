@@ -20,7 +20,6 @@ export const GRACE_MS = 60_000;
 
 const MSG = {
   noExam: '考试不存在',
-  noRight: '权限不足',
   closed: '考试未开放',
   notAdmitted: '本场考试不对你所在的部门开放',
   noAttempts: '你的考试次数为0',
@@ -174,12 +173,12 @@ const routes: RouteModule = (api, ctx) => {
     return p && p.member_id === memberId ? p : undefined;
   }
 
-  api.get('/examtype/queryExamTypeList', { onRequest: ctx.member, schema: { querystring: EMPTY } }, async () => ok(types.all()));
+  api.get('/examtype/queryExamTypeList', { onRequest: ctx.rightful, schema: { querystring: EMPTY } }, async () => ok(types.all()));
 
   api.post<{ Body: { page: number; size: number; typeId?: number | string } }>(
     '/exam/paging',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: { body: object({ page: int(1, 1_000_000), size: int(1, EXAM_PAGE_MAX), typeId: ID }, ['page', 'size']) },
     },
     async (req) => {
@@ -194,7 +193,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { examId: number | string } }>(
     '/exam/app/detail',
-    { onRequest: ctx.member, schema: { querystring: object({ examId: ID }, ['examId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ examId: ID }, ['examId']) } },
     async (req) => {
       const e = examById.get(toId(req.query.examId));
       if (!e) return fail(MSG.noExam);
@@ -268,11 +267,9 @@ const routes: RouteModule = (api, ctx) => {
 
   api.post<{ Body: { examId: number | string } }>(
     '/paper/create-paper',
-    { onRequest: ctx.member, schema: { body: object({ examId: ID }, ['examId']) } },
+    { onRequest: ctx.rightful, schema: { body: object({ examId: ID }, ['examId']) } },
     async (req) => {
       const m = memberOf(req);
-      // Members of type 0 may not sit exams; the client hides the way in, the server holds the rule.
-      if (m.memberType === 0) return fail(MSG.noRight);
       const e = examById.get(toId(req.body.examId));
       if (!e) return fail(MSG.noExam);
       if (e.state !== 0) return fail(MSG.closed);
@@ -284,7 +281,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.post<{ Body: { id: number | string } }>(
     '/paper/paper-detail',
-    { onRequest: ctx.member, schema: { body: object({ id: ID }, ['id']) } },
+    { onRequest: ctx.rightful, schema: { body: object({ id: ID }, ['id']) } },
     async (req) => {
       const p = ownPaper(toId(req.body.id), memberOf(req).id);
       if (!p) return fail(MSG.noPaper);
@@ -307,7 +304,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { paperId: number | string; quId: number | string } }>(
     '/paper/qu-detail',
-    { onRequest: ctx.member, schema: { querystring: object({ paperId: ID, quId: ID }, ['paperId', 'quId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ paperId: ID, quId: ID }, ['paperId', 'quId']) } },
     async (req) => {
       const p = ownPaper(toId(req.query.paperId), memberOf(req).id);
       if (!p) return fail(MSG.noPaper);
@@ -336,7 +333,7 @@ const routes: RouteModule = (api, ctx) => {
   api.post<{ Body: FillAnswer }>(
     '/paper/fill-answer',
     {
-      onRequest: ctx.member,
+      onRequest: ctx.rightful,
       schema: {
         body: object(
           { answer: text(0), answers: { type: 'array', maxItems: 26, items: ID }, paperId: ID, quId: ID },
@@ -364,7 +361,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.post<{ Body: { id: number | string } }>(
     '/paper/hand-exam',
-    { onRequest: ctx.member, schema: { body: object({ id: ID }, ['id']) } },
+    { onRequest: ctx.rightful, schema: { body: object({ id: ID }, ['id']) } },
     async (req) => {
       const p = ownPaper(toId(req.body.id), memberOf(req).id);
       if (!p) return fail(MSG.noPaper);
@@ -376,7 +373,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.post<{ Body: { id: number | string } }>(
     '/paper/paper-result',
-    { onRequest: ctx.member, schema: { body: object({ id: ID }, ['id']) } },
+    { onRequest: ctx.rightful, schema: { body: object({ id: ID }, ['id']) } },
     async (req) => {
       const p = ownPaper(toId(req.body.id), memberOf(req).id);
       if (!p) return fail(MSG.noPaper);
@@ -397,7 +394,7 @@ const routes: RouteModule = (api, ctx) => {
 
   api.get<{ Querystring: { examId: number | string; paperId: number | string } }>(
     '/paper/memberAnswerList',
-    { onRequest: ctx.member, schema: { querystring: object({ examId: ID, paperId: ID }, ['examId', 'paperId']) } },
+    { onRequest: ctx.rightful, schema: { querystring: object({ examId: ID, paperId: ID }, ['examId', 'paperId']) } },
     async (req) => {
       const p = ownPaper(toId(req.query.paperId), memberOf(req).id);
       if (!p || p.exam_id !== toId(req.query.examId)) return fail(MSG.noPaper);

@@ -62,6 +62,16 @@ function callOf(path: string, me: number): Call {
     'knowledge/queryKnowledgeStudyPage': { method: 'GET', query: { knowledgeId: k, pageNo: '1', pageSize: '10' } },
     'knowledge/queryKnowledgeCommentPage': { method: 'GET', query: { knowledgeId: k, pageNo: '1', pageSize: '10' } },
     'knowledge/saveComment': { method: 'GET', query: { knowledgeId: k, memberId: String(me), content: '写得好' } },
+    'examtype/queryExamTypeList': { method: 'GET', query: {} },
+    'exam/paging': { method: 'POST', body: { page: 1, size: 10 } },
+    'exam/app/detail': { method: 'GET', query: { examId: '1' } },
+    'paper/create-paper': { method: 'POST', body: { examId: 1 } },
+    'paper/paper-detail': { method: 'POST', body: { id: 1 } },
+    'paper/qu-detail': { method: 'GET', query: { paperId: '1', quId: '1' } },
+    'paper/fill-answer': { method: 'POST', body: { answer: '', answers: [1], paperId: 1, quId: 1 } },
+    'paper/hand-exam': { method: 'POST', body: { id: 1 } },
+    'paper/paper-result': { method: 'POST', body: { id: 1 } },
+    'paper/memberAnswerList': { method: 'GET', query: { examId: '1', paperId: '1' } },
   };
   const call = calls[path];
   if (!call) throw new Error(`no request for ${path}: add a row`);
@@ -81,15 +91,16 @@ async function send(path: string, who: keyof typeof member) {
   return call.method === 'GET' ? b.get(path, call.query, token) : b.post(path, call.body, token);
 }
 
-const WRITTEN = ['tasks', 'task_plans', 'task_team_members', 'uploads', 'knowledge_likes', 'knowledge_comments', 'knowledge_study_open', 'knowledge_study', 'knowledge_study_stretches', 'posts'];
+const WRITTEN = ['papers', 'paper_questions', 'paper_answers', 'tasks', 'task_plans', 'task_team_members', 'uploads', 'knowledge_likes', 'knowledge_comments', 'knowledge_study_open', 'knowledge_study', 'knowledge_study_stretches', 'posts'];
 const restricted = () =>
   b.app.calls.map((c) => c.url.replace(/^\/api\//, '')).filter((p) => isRestrictedCall(p));
 
 describe('calls behind a restricted function', () => {
-  it('cover every task and knowledge call and the task pictures, and nothing the open functions need', () => {
+  it('cover every task, knowledge, exam centre and paper call and the task pictures, and nothing the open functions need', () => {
     const paths = restricted();
     expect(paths.filter((p) => p.startsWith('mission/'))).toHaveLength(12);
     expect(paths.filter((p) => p.startsWith('knowledge/'))).toHaveLength(15);
+    expect(paths.filter((p) => /^(exam|examtype|paper)\//.test(p))).toHaveLength(10);
     expect(paths).toContain('upload/cover');
     for (const open of ['upload/headpic', 'upload/files/:name', 'dynamic/list', 'comment/add', 'exam/detailByCourse', 'member/info']) {
       expect(isRestrictedCall(open), open).toBe(false);

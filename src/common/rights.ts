@@ -35,11 +35,12 @@ export function isRestrictedMember(memberType: unknown): boolean {
 }
 
 /**
- * Backend calls behind a restricted function (paths without `/api/`, as prefixes): the task and knowledge calls and
- * the task pictures' upload. The exam and policy calls keep their own checks; the work circle's course posts stay
+ * Backend calls behind a restricted function (paths without `/api/`, as prefixes): the task and knowledge calls, the
+ * task pictures' upload, and the exam centre's and papers' calls (a lesson's own exam lookup, `exam/detailByCourse`,
+ * belongs to the courses and stays open). The policy calls keep their own check; the work circle's course posts stay
  * open to everyone, so its calls decide per post.
  */
-export const RESTRICTED_CALL_PREFIXES: readonly string[] = ['mission/', 'knowledge/', 'upload/cover'];
+export const RESTRICTED_CALL_PREFIXES: readonly string[] = ['mission/', 'knowledge/', 'upload/cover', 'examtype/', 'exam/paging', 'exam/app/detail', 'paper/'];
 
 export function isRestrictedCall(path: string): boolean {
   const p = path.replace(/^\/+(api\/)?/, '');
