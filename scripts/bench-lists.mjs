@@ -3,7 +3,7 @@
 // append's cost); then a scroll from top to bottom: the longest frame and every long task (over 50 ms) on the way.
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
-import { CHROMIUM } from './lib.mjs';
+import { benchContext, CHROMIUM } from './lib.mjs';
 
 const PAGES = 50;
 
@@ -49,16 +49,7 @@ function watchFrames() {
 }
 
 async function oneList(browser, base, user, { address, rows, answer }) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-  await context.addInitScript(
-    ([u, t]) => {
-      localStorage.setItem('user', u);
-      localStorage.setItem('memberType', t);
-    },
-    [JSON.stringify(user), JSON.stringify(user.memberType)],
-  );
-  // The screen's calls are read from resource timing: room for all of a run's entries.
-  await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+  const context = await benchContext(browser, user);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -5,7 +5,7 @@
 // the frame where no part of it is loading any more; then the same for a second opening. Screens no other screen
 // leads to are opened by their address typed into the running app (from the home screen).
 import { chromium } from '@playwright/test';
-import { CHROMIUM } from './lib.mjs';
+import { benchContext, CHROMIUM } from './lib.mjs';
 
 const HOME = 'pages/index/index-new';
 const TOP = 'section.page[aria-hidden="false"]';
@@ -220,19 +220,7 @@ async function measure(page, route, target) {
 }
 
 async function openScreen(browser, base, user, target, route) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  // What signing in and the home screen leave stored: the member record and the member type.
-  if (!route.signedOut) {
-    await context.addInitScript(
-      ([u, t]) => {
-        localStorage.setItem('user', u);
-        localStorage.setItem('memberType', t);
-      },
-      [JSON.stringify(user), JSON.stringify(user.memberType)],
-    );
-  }
-  // The screen's calls are read from resource timing: room for all of a run's entries.
-  await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+  const context = await benchContext(browser, user, { locale: 'zh-CN', signedOut: route.signedOut });
   const page = await context.newPage();
   page.__inflight = 0;
   page.__open = new Set();

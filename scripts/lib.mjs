@@ -58,3 +58,22 @@ export function ensureEngines() {
   must('apt-get', ['update', '-qq']);
   must('apt-get', ['install', '-y', '-qq', '--no-install-recommends', ...missing], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
+
+/**
+ * A phone-sized browser context for the benches: the member record and member type stored as signing in and the
+ * home screen leave them (unless `signedOut`), and room in resource timing for all of a run's calls.
+ */
+export async function benchContext(browser, user, { locale, signedOut = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, ...(locale ? { locale } : {}) });
+  if (!signedOut) {
+    await context.addInitScript(
+      ([u, t]) => {
+        localStorage.setItem('user', u);
+        localStorage.setItem('memberType', t);
+      },
+      [JSON.stringify(user), JSON.stringify(user.memberType)],
+    );
+  }
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
+  return context;
+}
