@@ -27,19 +27,22 @@ const results = {};
 ensureDependencies();
 
 // 1. Up-front weight ---------------------------------------------------------------------------
+// No growth over what the first screen loaded before the wave of mends (commit 7df4f75, measured with this count: an
+// inlined sheet once).
+const UP_FRONT_BUDGET_KB = 58.5;
 /** Everything index.html of a build names (scripts, module preloads, style sheets, inline styles) and what those import statically. */
 function upFront(dir) {
   const manifest = JSON.parse(readFileSync(join(dir, '.vite/manifest.json'), 'utf8'));
   const byFile = new Map(Object.entries(manifest).map(([src, c]) => [c.file, { src, ...c }]));
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  // Disabled links are never fetched: their sheets are inlined above them.
-  const named = [...html.matchAll(/<(?:script|link)([^>]+)(?:src|href)="\.?\/?([^"]+\.(?:js|css))"([^>]*)>/g)]
-    .filter((m) => !/\sdisabled/.test(m[1] + m[3]))
-    .map((m) => m[2]);
+  // Disabled links are never fetched: their sheets are inlined above them, and counted once, inline.
+  const tags = [...html.matchAll(/<(?:script|link)([^>]+)(?:src|href)="\.?\/?([^"]+\.(?:js|css))"([^>]*)>/g)];
+  const inlined = new Set(tags.filter((m) => /\sdisabled/.test(m[1] + m[3])).map((m) => m[2]));
+  const named = tags.filter((m) => !inlined.has(m[2])).map((m) => m[2]);
   const js = new Set();
   const css = new Set();
   const visit = (file) => {
-    if (file.endsWith('.css')) return void css.add(file);
+    if (file.endsWith('.css')) return void (inlined.has(file) || css.add(file));
     if (js.has(file)) return;
     js.add(file);
     const chunk = byFile.get(file);
@@ -79,7 +82,7 @@ if (want('bundle')) {
     screenChunks: new Set(screens.map(([, c]) => c.file)).size,
     notOwnChunk,
     preloaded,
-    withinBudget: ours.jsBytes + ours.cssBytes <= 44 * 1024 && ours.jsBytes <= 100 * 1024 && ours.cssBytes <= 40 * 1024 && notOwnChunk.length === 0,
+    withinBudget: ours.jsBytes + ours.cssBytes <= UP_FRONT_BUDGET_KB * 1024 && ours.jsBytes <= 100 * 1024 && ours.cssBytes <= 40 * 1024 && notOwnChunk.length === 0,
   };
   console.log('bundle:', JSON.stringify(results.bundle));
 }
