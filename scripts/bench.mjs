@@ -42,11 +42,11 @@ function upFront(dir) {
   const js = new Set();
   const css = new Set();
   const visit = (file) => {
-    if (file.endsWith('.css')) return void (inlined.has(file) || css.add(file));
+    if (file.endsWith(".css")) return void (inlined.has(file) || css.add(file));
     if (js.has(file)) return;
     js.add(file);
     const chunk = byFile.get(file);
-    for (const c of chunk?.css ?? []) css.add(c);
+    for (const c of chunk?.css ?? []) if (!inlined.has(c)) css.add(c);
     for (const i of chunk?.imports ?? []) visit(manifest[i].file);
   };
   named.forEach(visit);
