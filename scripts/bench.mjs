@@ -42,7 +42,7 @@ function upFront(dir) {
   const js = new Set();
   const css = new Set();
   const visit = (file) => {
-    if (file.endsWith(".css")) return void (inlined.has(file) || css.add(file));
+    if (file.endsWith('.css')) return void (inlined.has(file) || css.add(file));
     if (js.has(file)) return;
     js.add(file);
     const chunk = byFile.get(file);
