@@ -160,7 +160,16 @@ function probe(mode) {
   const before = shown();
   const r = { t0: undefined, frame: undefined, content: undefined, settled: undefined, answer: undefined };
   window.__bench = r;
-  if (mode === 'tap') document.addEventListener('click', (e) => (r.t0 ??= e.timeStamp), { capture: true, once: true });
+  // The tap's time is the input's own; `dispatch` is when the page got to handle it (the queue before it).
+  if (mode === 'tap')
+    document.addEventListener(
+      'click',
+      (e) => {
+        r.t0 ??= e.timeStamp;
+        r.dispatch ??= performance.now();
+      },
+      { capture: true, once: true },
+    );
   const visible = (el) => {
     if (el.closest('[aria-busy="true"], [aria-hidden="true"], .page-wait')) return false;
     const rect = el.getBoundingClientRect();
@@ -178,9 +187,15 @@ function probe(mode) {
     const now = performance.now();
     const sec = shown();
     if (r.t0 !== undefined && sec && sec !== before) {
-      r.frame ??= now;
+      if (r.frame === undefined) {
+        r.frame = now;
+        performance.mark('bench:frame');
+      }
       const mounted = !sec.querySelector('.page-wait');
-      if (mounted && r.content === undefined && hasContent(sec)) r.content = now;
+      if (mounted && r.content === undefined && hasContent(sec)) {
+        r.content = now;
+        performance.mark('bench:content');
+      }
       if (mounted && r.content !== undefined && !sec.querySelector('[aria-busy="true"]')) r.settled ??= now;
     }
     if (r.settled === undefined && (r.t0 === undefined || now - r.t0 < 15_000)) requestAnimationFrame(check);
@@ -216,7 +231,7 @@ async function measure(page, route, target) {
   const since = (t) => (t === undefined ? null : Math.round(t - r.t0));
   // Content counted from the answer it waited for, where there was one.
   const fromAnswer = r.answer !== undefined && r.content !== undefined ? Math.round(r.content - r.answer) : null;
-  return { frame: since(r.frame), content: since(r.content), settled: since(r.settled), answer: since(r.answer), fromAnswer };
+  return { frame: since(r.frame), content: since(r.content), settled: since(r.settled), answer: since(r.answer), fromAnswer, queued: since(r.dispatch) };
 }
 
 async function openScreen(browser, base, user, target, route) {
@@ -245,7 +260,14 @@ async function openScreen(browser, base, user, target, route) {
       await act(page, step);
       await quiet(page);
     }
+    // BENCH_TRACE=dir: a Chrome trace of the first opening's tap, for finding what stands before its frame.
+    const trace = process.env.BENCH_TRACE;
+    if (trace) {
+      const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'loading', 'blink', 'blink_style', 'disabled-by-default-blink.debug', 'disabled-by-default-devtools.timeline.invalidationTracking'];
+      await browser.startTracing(page, { path: `${trace}/${target.split('?')[0].replace(/\//g, '_')}.json`, categories });
+    }
     const first = await measure(page, route, target);
+    if (trace) await browser.stopTracing();
     await quiet(page);
     if (route.out) await act(page, route.out);
     else await page.goBack();
@@ -259,6 +281,20 @@ async function openScreen(browser, base, user, target, route) {
   } finally {
     await context.close();
   }
+}
+
+/** Each figure of each opening: the median over the runs. */
+function medianRun(runs) {
+  if (runs.length === 1) return runs[0];
+  const out = {};
+  for (const when of ['first', 'second']) {
+    out[when] = {};
+    for (const k of Object.keys(runs[0][when])) {
+      const v = runs.map((r) => r[when][k]).filter((x) => x !== null).sort((a, b) => a - b);
+      out[when][k] = v.length ? v[Math.floor((v.length - 1) / 2)] : null;
+    }
+  }
+  return out;
 }
 
 function summary(values) {
@@ -276,13 +312,17 @@ export async function benchScreens({ base, user, ids, only }) {
       if (only && !only.some((o) => target.includes(o))) continue;
       const name = target.split('?')[0];
       try {
-        screens[name] = { how: route.address ? 'address' : 'tap', ...(await openScreen(browser, base, user, target, route)) };
+        // BENCH_REPEAT=n: each screen n times from a fresh start, every figure the median of the n.
+        const runs = [];
+        for (let i = 0; i < Math.max(1, Number(process.env.BENCH_REPEAT ?? 1)); i++) runs.push(await openScreen(browser, base, user, target, route));
+        screens[name] = { how: route.address ? 'address' : 'tap', ...medianRun(runs) };
+        if (runs.length > 1 && process.env.BENCH_DEBUG) for (const r of runs) console.log('  run', JSON.stringify(r.first));
       } catch (e) {
         screens[name] = { how: route.address ? 'address' : 'tap', error: String(e.message ?? e).split('\n')[0] };
       }
       const s = screens[name];
       const f = (o) =>
-        o ? `frame ${o.frame ?? '-'} content ${o.content ?? '-'} settled ${o.settled ?? '-'}${o.answer !== null ? ` (answer ${o.answer}, +${o.fromAnswer})` : ''}` : '';
+        o ? `frame ${o.frame ?? '-'}${o.queued ? ` (queued ${o.queued}, +${o.frame - o.queued})` : ''} content ${o.content ?? '-'} settled ${o.settled ?? '-'}${o.answer !== null ? ` (answer ${o.answer}, +${o.fromAnswer})` : ''}` : '';
       console.log(`${name.padEnd(58)} ${s.how.padEnd(7)} ${s.error ? 'ERROR ' + s.error : `first: ${f(s.first)} | second: ${f(s.second)}`}`);
     }
   } finally {
