@@ -263,7 +263,7 @@ async function openScreen(browser, base, user, target, route) {
     // BENCH_TRACE=dir: a Chrome trace of the first opening's tap, for finding what stands before its frame.
     const trace = process.env.BENCH_TRACE;
     if (trace) {
-      const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'loading', 'blink', 'blink_style', 'disabled-by-default-blink.debug', 'disabled-by-default-devtools.timeline.invalidationTracking'];
+      const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'loading'];
       await browser.startTracing(page, { path: `${trace}/${target.split('?')[0].replace(/\//g, '_')}.json`, categories });
     }
     const first = await measure(page, route, target);

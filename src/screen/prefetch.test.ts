@@ -47,3 +47,32 @@ describe('prefetching the next screens', () => {
     expect(w.asked).toEqual(['b', 'c', 'd', 'e', 'f', 'b']);
   });
 });
+
+describe('prefetching the remaining screens', () => {
+  it('takes them after the neighbours, one at a time and only while nothing else loads, each tried once', async () => {
+    const w = world(['a', 'b', 'c', 'd', 'e', 'f']);
+    const p = createPrefetcher(w.pages, { a: ['c'], d: ['f'] }, w.idle);
+    p.around('a');
+    await w.runIdle();
+    expect(w.asked).toEqual(['c']);
+    w.pending.get('c')!.ok();
+    await w.runIdle();
+    // The screen on show and its neighbour are here: the rest in table order, one at a time.
+    expect(w.asked).toEqual(['c', 'b']);
+    w.pending.get('b')!.fail();
+    await w.runIdle();
+    expect(w.asked).toEqual(['c', 'b', 'd']);
+    // A screen opened meanwhile has its neighbours taken first, beside the one under way.
+    p.around('d');
+    await w.runIdle();
+    expect(w.asked).toEqual(['c', 'b', 'd', 'f']);
+    w.pending.get('d')!.ok();
+    w.pending.get('f')!.ok();
+    await w.runIdle();
+    expect(w.asked).toEqual(['c', 'b', 'd', 'f', 'e']);
+    w.pending.get('e')!.ok();
+    await w.runIdle();
+    // Every screen tried: the failed one waits for a screen that leads to it.
+    expect(w.asked).toEqual(['c', 'b', 'd', 'f', 'e']);
+  });
+});

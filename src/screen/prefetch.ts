@@ -8,7 +8,9 @@ const AT_ONCE = 3;
 
 /**
  * Loads the code of the screens a member can open from the one on show, a few at a time when the browser is idle,
- * each once, so that a tap finds its screen's chunk at hand. The newest screen's neighbours go first.
+ * each once, so that a tap finds its screen's chunk at hand. The newest screen's neighbours go first. After them, and
+ * only while nothing else is loading, the rest of the screens come one at a time in the table's order, so that a
+ * screen opened by its address (a link, a notice) does not wait for its code either.
  */
 export function createPrefetcher(
   pages: readonly PageSpec[],
@@ -21,22 +23,29 @@ export function createPrefetcher(
   const loaded = new Set<string>();
   let queue: PageSpec[] = [];
   let active = 0;
+  // Where the pass over the remaining screens has got to: each is tried once by it.
+  let rest = 0;
 
+  const take = (spec: PageSpec) => {
+    loaded.add(spec.path);
+    active++;
+    void Promise.all([spec.logic(), spec.view(), beside(spec)])
+      // A chunk that could not come (no network) is asked for again when its screen opens or comes around again.
+      .catch(() => loaded.delete(spec.path))
+      .finally(() => {
+        active--;
+        idle(pump);
+      });
+  };
   const pump = () => {
     while (active < AT_ONCE) {
       const spec = queue.shift();
-      if (!spec) return;
-      if (loaded.has(spec.path)) continue;
-      loaded.add(spec.path);
-      active++;
-      void Promise.all([spec.logic(), spec.view(), beside(spec)])
-        // A chunk that could not come (no network) is asked for again when its screen opens or comes around again.
-        .catch(() => loaded.delete(spec.path))
-        .finally(() => {
-          active--;
-          idle(pump);
-        });
+      if (!spec) break;
+      if (!loaded.has(spec.path)) take(spec);
     }
+    if (active > 0 || queue.length > 0) return;
+    while (rest < pages.length && loaded.has(pages[rest].path)) rest++;
+    if (rest < pages.length) take(pages[rest++]);
   };
 
   return {

@@ -38,7 +38,12 @@ function frame() {
   let height = CONTENT_HEIGHT;
   Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => height });
   let top = 0;
-  Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => top, set: (v: number) => (top = v) });
+  const reads = { count: 0 };
+  Object.defineProperty(body, 'scrollTop', {
+    configurable: true,
+    get: () => (reads.count++, top),
+    set: (v: number) => (top = v),
+  });
   /** Scrolls through the offsets given, one scroll event each. */
   const scroll = (...offsets: number[]) => {
     for (const offset of offsets) {
@@ -48,7 +53,13 @@ function frame() {
   };
   /** The content grows (a page arrived) without a scroll event, as in a browser. */
   const grow = (by: number) => (height += by);
-  return { scroll, grow, onReachBottom, onPageScroll };
+  /** The page is covered (hidden, where a browser forgets its offset) and shown again. */
+  const cover = async () => {
+    await wrapper.setProps({ active: false });
+    top = 0;
+  };
+  const uncover = () => wrapper.setProps({ active: true }).then(() => new Promise((r) => setTimeout(r, 0)));
+  return { scroll, grow, onReachBottom, onPageScroll, reads, cover, uncover, offset: () => top };
 }
 
 const BOTTOM = CONTENT_HEIGHT - VIEW_HEIGHT;
@@ -80,5 +91,17 @@ describe('content that grows under the member', () => {
     f.grow(40);
     f.scroll(BOTTOM + 1530);
     expect(f.onReachBottom).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the offset of a covered page', () => {
+  it('comes back from its last scroll event, and covering it reads nothing from the page (which would lay it out)', async () => {
+    const f = frame();
+    f.scroll(300, 640);
+    const before = f.reads.count;
+    await f.cover();
+    expect(f.reads.count).toBe(before);
+    await f.uncover();
+    expect(f.offset()).toBe(640);
   });
 });
