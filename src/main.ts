@@ -9,7 +9,7 @@ import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { createMedia } from './platform/media';
-import { PageStack, browserHistory, sessionMemory, type Mounter } from './platform/navigator';
+import { PageStack, browserHistory, sessionMemory, type BuiltScreen, type Entry, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
 import { codeRecovery, createSystem } from './platform/system';
@@ -104,13 +104,16 @@ async function start() {
         pages,
         neighbours,
         (task) => void afterPaint().then(() => whenIdle()).then(task),
-        (spec) => (spec.pullDown ? import('./shell/PullRefresh') : undefined),
+        (spec) => Promise.all([mounter.warm(spec), spec.pullDown ? import('./shell/PullRefresh') : undefined]),
       ),
     );
   let first = true;
-  const mount: Mounter = async (entry, retry) => {
+  const mount: Mounter = (entry, retry) => {
     const asked = performance.now();
-    const screen = await mounter(entry, retry);
+    const built = mounter(entry, retry);
+    return built instanceof Promise ? built.then((screen) => framed(entry, screen, asked)) : framed(entry, built, asked);
+  };
+  const framed = (entry: Entry, screen: BuiltScreen | undefined, asked: number) => {
     firstBuilt();
     if (screen && !saveData) void prefetch.then((p) => p.around(entry.spec.path)).catch(() => undefined);
     // Code that was at hand: the frame with its bar is painted before the view is built (not for the first screen,

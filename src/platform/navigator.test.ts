@@ -290,6 +290,23 @@ describe('navigator', () => {
     expect([flaky.top?.failed, log.at(-1)]).toEqual([false, 'load pages/index/newsList']);
   });
 
+  it('a screen whose code is at hand is built, loaded and shown inside the tap, after the covered one hid', () => {
+    const { history } = world();
+    const mount: Mounter = (entry) => {
+      const name = entry.spec.path.split('/').pop() as string;
+      return {
+        instance: { state: {}, onLoad: () => log.push(`load ${name}`), onShow: () => log.push(`show ${name}`), onHide: () => log.push(`hide ${name}`) },
+        view: {},
+        dispose: () => undefined,
+      };
+    };
+    const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new');
+    nav.start();
+    nav.open('/pages/index/newsList');
+    expect(log).toEqual(['load index-new', 'show index-new', 'hide index-new', 'load newsList', 'show newsList']);
+    expect(nav.top?.instance).toBeDefined();
+  });
+
   it('a screen closed before its code arrived is never loaded', async () => {
     const { nav } = world();
     nav.start();

@@ -69,8 +69,18 @@ export interface SavedStack {
   alone: boolean;
 }
 
-/** Builds a live screen for an entry (`retry`: the member asked again after a failure); undefined when it cannot be built. */
-export type Mounter = (entry: Entry, retry?: boolean) => Promise<{ instance: ScreenInstance; view: Component; dispose: () => void } | undefined>;
+/** A live screen: its logic's instance, its view and what ends it. */
+export interface BuiltScreen {
+  instance: ScreenInstance;
+  view: Component;
+  dispose: () => void;
+}
+
+/**
+ * Builds a live screen for an entry (`retry`: the member asked again after a failure); undefined when it cannot be
+ * built. A screen whose code is at hand may be built at once, without a promise.
+ */
+export type Mounter = (entry: Entry, retry?: boolean) => BuiltScreen | undefined | Promise<BuiltScreen | undefined>;
 
 export class PageStack implements Navigator {
   /** Screens from the current tab root (or the relaunched screen) up to the top. */
@@ -272,18 +282,24 @@ export class PageStack implements Navigator {
     this.stack.push(entry);
     if (target.spec.tab !== undefined) this.tabs.set(target.spec.tab, entry);
     this.syncAddress(newEntry);
-    void this.build(entry);
+    this.build(entry);
   }
 
   /** Tries again to load a screen whose code could not be loaded. */
   rebuild(entry: Entry) {
     if (!entry.alive || entry.instance || !entry.failed) return;
     entry.failed = false;
-    void this.build(entry, true);
+    this.build(entry, true);
   }
 
-  private async build(entry: Entry, retry = false) {
-    const built = await this.mount(entry, retry);
+  private build(entry: Entry, retry = false) {
+    const built = this.mount(entry, retry);
+    // Code at hand builds the screen inside the tap: its calls go out at once and its first frame is drawn with it.
+    if (built instanceof Promise) void built.then((b) => this.settle(entry, b));
+    else this.settle(entry, built);
+  }
+
+  private settle(entry: Entry, built: BuiltScreen | undefined) {
     if (!built) {
       entry.failed = true;
       return;

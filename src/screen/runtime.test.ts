@@ -44,10 +44,27 @@ describe('loading a screen’s code', () => {
     expect(await mount(entryOf(spec))).toBeUndefined();
     expect(await mount(entryOf(spec), true)).toBeUndefined();
     expect(await mount(entryOf(spec), true)).toBeDefined();
-    expect(await mount(entryOf(spec))).toBeDefined();
-    expect(asked).toEqual([0, 1, 2, 2]);
+    // Once come, the code builds the screen at once, from the copy that worked.
+    const again = mount(entryOf(spec));
+    expect(again).not.toBeInstanceOf(Promise);
+    expect(again).toBeDefined();
+    expect(asked).toEqual([0, 1, 2]);
     // The server did not answer: no new start of the page.
     expect(recovery.reloads).toBe(0);
+  });
+
+  it('builds a screen at once when its code was fetched ahead, and waits for code that has not come', async () => {
+    const { spec, asked } = flakyScreen(new Set());
+    const { mount } = mounterFor(false);
+    await mount.warm(spec);
+    expect(mount(entryOf(spec))).not.toBeInstanceOf(Promise);
+    const other = { ...flakyScreen(new Set()).spec, path: 'pages/index/information' };
+    expect(mount(entryOf(other))).toBeInstanceOf(Promise);
+    // A fetch ahead that failed leaves the screen to load at its opening.
+    const down = { ...flakyScreen(new Set([0])).spec, path: 'pages/my/set' };
+    await expect(mount.warm(down)).rejects.toThrow();
+    expect(mount(entryOf(down))).toBeInstanceOf(Promise);
+    expect(asked).toEqual([0]);
   });
 
   it('starts the page anew when a retry fails with the server answering, never on a first failure', async () => {

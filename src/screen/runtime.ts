@@ -1,6 +1,8 @@
 import type { Events, Navigator, Platform } from '../platform/types';
 import type { ScreenContext, ScreenFactory } from './screen';
-import type { Entry, Mounter } from '../platform/navigator';
+import type { Component } from 'vue';
+import type { ScreenInstance } from '../platform/page';
+import type { BuiltScreen, Entry, Mounter } from '../platform/navigator';
 import { createOwnedTimers } from '../platform/timers';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
@@ -76,8 +78,21 @@ export interface CodeRecovery {
   reload(): void;
 }
 
-/** Loads a screen's logic and view and builds it with a context of its own. */
-export function createMounter(platform: Platform, shared: { all: Utilities; myRequest: MyRequest; app: AppObject }, recovery?: CodeRecovery): Mounter {
+interface ScreenCode {
+  logic: { default: unknown };
+  view: Component;
+}
+
+/**
+ * Loads a screen's logic and view and builds it with a context of its own. Code that has come once (opened before,
+ * or fetched ahead through `warm`) builds the screen at once, without waiting for a promise.
+ */
+export function createMounter(
+  platform: Platform,
+  shared: { all: Utilities; myRequest: MyRequest; app: AppObject },
+  recovery?: CodeRecovery,
+): Mounter & { warm(spec: Entry['spec']): Promise<unknown> } {
+  const ready = new Map<string, ScreenCode>();
   // A browser may keep a failed load as failed for good: once a screen's code failed, every retry asks for it at a new
   // address, and later openings keep the address that worked (one copy of the module).
   const attempts = new Map<string, number>();
@@ -86,7 +101,9 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
     if (retry) attempts.set(spec.path, ++attempt);
     try {
       const [l, v] = await Promise.all([spec.logic(attempt), spec.view(attempt)]);
-      return { logic: l, view: v.default };
+      const code: ScreenCode = { logic: l, view: v.default };
+      ready.set(spec.path, code);
+      return code;
     } catch {
       // A piece the screen's code needs can stay failed even at a new address; with the server answering, only a new
       // start of the page loads it. Only the member's retry does that, never a first failure.
@@ -94,17 +111,17 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
       return undefined;
     }
   };
-  return async (entry: Entry, retry = false) => {
-    if (refusedScreen(entry.spec.path, platform.storage)) {
-      try {
-        const view = (await import('./NoRights.vue')).default;
-        return { instance: { state: {}, back: () => platform.nav.back() }, view, dispose() {} };
-      } catch {
-        return undefined;
-      }
+  const refused = async (): Promise<BuiltScreen | undefined> => {
+    try {
+      const view = (await import('./NoRights.vue')).default;
+      // The notice's way back is the one handler its view calls.
+      const instance: ScreenInstance & { back(): void } = { state: {}, back: () => platform.nav.back() };
+      return { instance, view, dispose() {} };
+    } catch {
+      return undefined;
     }
-    const code = await load(entry.spec, retry);
-    if (!code) return undefined;
+  };
+  const build = (code: ScreenCode): BuiltScreen => {
     const timers = createOwnedTimers(platform.timers);
     const events = ownedEvents(platform.events);
     const nav = ownedNav(platform.nav);
@@ -120,4 +137,17 @@ export function createMounter(platform: Platform, shared: { all: Utilities; myRe
       },
     };
   };
+  const mount = (entry: Entry, retry = false) => {
+    if (refusedScreen(entry.spec.path, platform.storage)) return refused();
+    const code = retry ? undefined : ready.get(entry.spec.path);
+    if (code) return build(code);
+    return load(entry.spec, retry).then((c) => (c ? build(c) : undefined));
+  };
+  return Object.assign(mount, {
+    /** Fetches a screen's code ahead (when idle), so that opening it later builds it at once. */
+    warm: (spec: Entry['spec']) => {
+      const attempt = attempts.get(spec.path) ?? 0;
+      return Promise.all([spec.logic(attempt), spec.view(attempt)]).then(([l, v]) => void ready.set(spec.path, { logic: l, view: v.default }));
+    },
+  });
 }
