@@ -58,13 +58,17 @@ describe('loading a screen’s code', () => {
     const { mount } = mounterFor(false);
     await mount.warm(spec);
     expect(mount(entryOf(spec))).not.toBeInstanceOf(Promise);
+    // One that draws its own bar waits for the promise, so that the frame's bar is drawn first.
+    const own = { ...spec, bar: 'own' as const };
+    expect(mount(entryOf(own))).toBeInstanceOf(Promise);
     const other = { ...flakyScreen(new Set()).spec, path: 'pages/index/information' };
     expect(mount(entryOf(other))).toBeInstanceOf(Promise);
     // A fetch ahead that failed leaves the screen to load at its opening.
     const down = { ...flakyScreen(new Set([0])).spec, path: 'pages/my/set' };
     await expect(mount.warm(down)).rejects.toThrow();
     expect(mount(entryOf(down))).toBeInstanceOf(Promise);
-    expect(asked).toEqual([0]);
+    // The fetch ahead, and the own-bar screen's import of the same code.
+    expect(asked).toEqual([0, 0]);
   });
 
   it('starts the page anew when a retry fails with the server answering, never on a first failure', async () => {

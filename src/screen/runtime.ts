@@ -85,7 +85,7 @@ interface ScreenCode {
 
 /**
  * Loads a screen's logic and view and builds it with a context of its own. Code that has come once (opened before,
- * or fetched ahead through `warm`) builds the screen at once, without waiting for a promise.
+ * or fetched ahead through `warm`) builds a screen with the platform's bar at once, without waiting for a promise.
  */
 export function createMounter(
   platform: Platform,
@@ -139,7 +139,9 @@ export function createMounter(
   };
   const mount = (entry: Entry, retry = false) => {
     if (refusedScreen(entry.spec.path, platform.storage)) return refused();
-    const code = retry ? undefined : ready.get(entry.spec.path);
+    // A screen with its own bar goes through the promise: its view is its bar, and built inside the tap it would hold
+    // the tap's frame back, while this way the frame's bar is drawn first.
+    const code = retry || entry.spec.bar === 'own' ? undefined : ready.get(entry.spec.path);
     if (code) return build(code);
     return load(entry.spec, retry).then((c) => (c ? build(c) : undefined));
   };
