@@ -48,7 +48,32 @@ function watchFrames() {
   }).observe({ type: 'longtask' });
 }
 
-async function oneList(browser, base, user, { address, rows, answer }) {
+/** With QUENLIT_BENCH_TRACE=dir: a Chrome trace of the last append and of the fling, written to dir/<list>-<step>.json. */
+const TRACE_DIR = process.env.QUENLIT_BENCH_TRACE;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'blink',
+  'cc',
+  'gpu',
+  'v8.execute',
+  'loading',
+  'latencyInfo',
+  'disabled-by-default-devtools.timeline.stack',
+];
+
+async function traced(browser, page, name, what) {
+  if (!TRACE_DIR) return what();
+  await browser.startTracing(page, { path: `${TRACE_DIR}/${name}.json`, categories: TRACE_CATEGORIES });
+  try {
+    return await what();
+  } finally {
+    await browser.stopTracing();
+  }
+}
+
+async function oneList(browser, base, user, { name, address, rows, answer }) {
   const context = await benchContext(browser, user);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -63,7 +88,7 @@ async function oneList(browser, base, user, { address, rows, answer }) {
     for (let p = 2; p <= PAGES; p++) {
       const had = await count();
       // Each page: the answer's end (from resource timing) to the frame in which its rows are on the page.
-      const cost = await page.evaluate(
+      const append = () => page.evaluate(
         ({ sel, had, answer }) =>
           new Promise((resolve) => {
             const body = document.querySelector('section.page[aria-hidden="false"] .page-body');
@@ -87,6 +112,7 @@ async function oneList(browser, base, user, { address, rows, answer }) {
           }),
         { sel: rows, had, answer },
       );
+      const cost = p === PAGES ? await traced(browser, page, `${name}-append-${p}`, append) : await append();
       appends.push(cost.ms);
       if (cost.ms === null) break;
       // The list settles (its footer, the next bottom) before the next page.
@@ -97,7 +123,7 @@ async function oneList(browser, base, user, { address, rows, answer }) {
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(500);
     await page.evaluate(watchFrames);
-    await scroller.evaluate(
+    await traced(browser, page, `${name}-fling`, () => scroller.evaluate(
       (el) =>
         new Promise((resolve) => {
           const step = () => {
@@ -107,7 +133,7 @@ async function oneList(browser, base, user, { address, rows, answer }) {
           };
           requestAnimationFrame(step);
         }),
-    );
+    ));
     const frames = await page.evaluate(() => {
       window.__frames.stop = true;
       return window.__frames;
@@ -131,10 +157,14 @@ async function oneList(browser, base, user, { address, rows, answer }) {
 export async function benchLists({ base, user }) {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   try {
-    const out = {
-      work: await oneList(browser, base, user, { address: 'pages/work/work', rows: 'button.post-card', answer: 'dynamic/list' }),
-      news: await oneList(browser, base, user, { address: 'pages/index/newsList', rows: 'button.card', answer: 'news/list' }),
-    };
+    const lists = [
+      { name: 'work', address: 'pages/work/work', rows: 'button.post-card', answer: 'dynamic/list' },
+      { name: 'news', address: 'pages/index/newsList', rows: 'button.card', answer: 'news/list' },
+    ];
+    // QUENLIT_BENCH_LISTS=work measures one of them.
+    const picked = process.env.QUENLIT_BENCH_LISTS?.split(',');
+    const out = {};
+    for (const list of lists) if (!picked || picked.includes(list.name)) out[list.name] = await oneList(browser, base, user, list);
     for (const [name, r] of Object.entries(out)) {
       console.log(
         `lists ${name}: ${r.rows} rows; append page 2 ${r.appendMs.page2} ms, page 10 ${r.appendMs.page10} ms, page 25 ${r.appendMs.page25} ms, page 50 ${r.appendMs.page50} ms; ` +
