@@ -139,12 +139,24 @@ async function oneList(browser, base, user, { name, address, rows, answer }) {
       return window.__frames;
     });
     const sorted = [...frames.frames].sort((a, b) => a - b);
+    // One page's figure is noisy on a busy machine: the medians of the first and the last ten appends say more.
+    const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : null);
     return {
       rows: total,
-      appendMs: { page2: appends[0], page10: appends[8] ?? null, page25: appends[23] ?? null, page50: appends.at(-1), all: appends },
+      appendMs: {
+        page2: appends[0],
+        page10: appends[8] ?? null,
+        page25: appends[23] ?? null,
+        page50: appends.at(-1),
+        median2to11: median(appends.slice(0, 10)),
+        median41to50: median(appends.slice(-10)),
+        all: appends,
+      },
       scroll: {
         frames: frames.frames.length,
         longestFrameMs: Math.round(sorted.at(-1) ?? 0),
+        // Where the longest frame fell: the frame's number of all the fling's frames.
+        longestFrameAt: frames.frames.indexOf(sorted.at(-1)),
         p95FrameMs: Math.round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
         longTasksMs: frames.long,
       },
@@ -167,8 +179,9 @@ export async function benchLists({ base, user }) {
     for (const list of lists) if (!picked || picked.includes(list.name)) out[list.name] = await oneList(browser, base, user, list);
     for (const [name, r] of Object.entries(out)) {
       console.log(
-        `lists ${name}: ${r.rows} rows; append page 2 ${r.appendMs.page2} ms, page 10 ${r.appendMs.page10} ms, page 25 ${r.appendMs.page25} ms, page 50 ${r.appendMs.page50} ms; ` +
-          `scroll: longest frame ${r.scroll.longestFrameMs} ms, p95 ${r.scroll.p95FrameMs} ms, long tasks ${JSON.stringify(r.scroll.longTasksMs)}`,
+        `lists ${name}: ${r.rows} rows; append page 2 ${r.appendMs.page2} ms, page 10 ${r.appendMs.page10} ms, page 25 ${r.appendMs.page25} ms, page 50 ${r.appendMs.page50} ms ` +
+          `(medians: pages 2-11 ${r.appendMs.median2to11} ms, pages 41-50 ${r.appendMs.median41to50} ms); ` +
+          `scroll: longest frame ${r.scroll.longestFrameMs} ms (frame ${r.scroll.longestFrameAt} of ${r.scroll.frames}), p95 ${r.scroll.p95FrameMs} ms, long tasks ${JSON.stringify(r.scroll.longTasksMs)}`,
       );
     }
     return out;
