@@ -32,20 +32,34 @@ export function growLists(dbPath) {
   db.close();
 }
 
-/** In the page: the frames and long tasks from now on. */
-function watchFrames() {
-  const w = { frames: [], long: [] };
-  window.__frames = w;
-  let last = performance.now();
-  const tick = (now) => {
-    w.frames.push(now - last);
-    last = now;
-    if (!w.stop) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.long.push(Math.round(e.duration));
-  }).observe({ type: 'longtask' });
+/**
+ * In the page: from the top to the bottom of `el`, `step` px per frame, recording every frame and long task. One call
+ * does both, and the recording starts at the fling's first frame: the task that brings this call to the page (the
+ * driver's message, at 4x CPU tens of ms over a large document) is the bench's, not the list's.
+ */
+function fling(el, step) {
+  return new Promise((resolve) => {
+    const w = { frames: [], long: [] };
+    let first;
+    let last;
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (first !== undefined && e.startTime >= first) w.long.push(Math.round(e.duration));
+    });
+    observer.observe({ type: 'longtask' });
+    const frame = (now) => {
+      if (first === undefined) first = now;
+      else w.frames.push(now - last);
+      last = now;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+        // Long tasks are told after they end: one more frame for the last one.
+        requestAnimationFrame(() => setTimeout(() => (observer.disconnect(), resolve(w)), 0));
+        return;
+      }
+      el.scrollTop += step;
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /** With QUENLIT_BENCH_TRACE=dir: a Chrome trace of the last append and of the fling, written to dir/<list>-<step>.json. */
@@ -122,22 +136,7 @@ async function oneList(browser, base, user, { name, address, rows, answer }) {
     // From the top to the bottom, a screen at a time per frame, as a quick fling does.
     await scroller.evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(500);
-    await page.evaluate(watchFrames);
-    await traced(browser, page, `${name}-fling`, () => scroller.evaluate(
-      (el) =>
-        new Promise((resolve) => {
-          const step = () => {
-            el.scrollTop += 400;
-            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) resolve();
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    ));
-    const frames = await page.evaluate(() => {
-      window.__frames.stop = true;
-      return window.__frames;
-    });
+    const frames = await traced(browser, page, `${name}-fling`, () => scroller.evaluate(fling, 400));
     const sorted = [...frames.frames].sort((a, b) => a - b);
     // One page's figure is noisy on a busy machine: the medians of the first and the last ten appends say more.
     const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : null);
