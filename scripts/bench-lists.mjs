@@ -62,7 +62,7 @@ function fling(el, step) {
   });
 }
 
-/** With QUENLIT_BENCH_TRACE=dir: a Chrome trace of the last append and of the fling, written to dir/<list>-<step>.json. */
+/** With QUENLIT_BENCH_TRACE=dir: a Chrome trace of the first and the last append and of the fling, written to dir/<list>-<step>.json. */
 const TRACE_DIR = process.env.QUENLIT_BENCH_TRACE;
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -126,7 +126,7 @@ async function oneList(browser, base, user, { name, address, rows, answer }) {
           }),
         { sel: rows, had, answer },
       );
-      const cost = p === PAGES ? await traced(browser, page, `${name}-append-${p}`, append) : await append();
+      const cost = p === 2 || p === PAGES ? await traced(browser, page, `${name}-append-${p}`, append) : await append();
       appends.push(cost.ms);
       if (cost.ms === null) break;
       // The list settles (its footer, the next bottom) before the next page.
