@@ -1,6 +1,8 @@
 // npm run bench -- lists: the work circle and the news list after 50 pages, in Chromium at 390 x 844 with a 4x CPU
 // slowdown. For each page appended: the time from its answer's last byte to the frame that shows its rows (the
 // append's cost); then a scroll from top to bottom: the longest frame and every long task (over 50 ms) on the way.
+// QUENLIT_BENCH_LISTS=work (or news) measures one list; QUENLIT_BENCH_TRACE=<dir> writes Chrome traces of the
+// appends of pages 2 and 50 and of the fling there.
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { benchContext, CHROMIUM } from './lib.mjs';
