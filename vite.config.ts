@@ -122,43 +122,47 @@ function buildVariant(): Plugin {
   };
 }
 
-// Each screen's logic and view are built as one chunk behind one import in the screen table: half the import sites
-// (and their preload lists) in the entry, and one request instead of two when a screen opens.
-// Each screen also knows its chunk's address: a browser may keep a failed import as failed for good, so a retry
-// (attempt > 0) that cannot load the chunk where it was asks for it at a new address. A style sheet that failed again
-// fails the retry rather than opening the screen without its styles. The address is only known once the bundle is
-// written; until then the table holds a mark in its place.
+// Each screen's logic and view are built as one chunk behind one import (one request instead of two when a screen
+// opens), and the imports of all those chunks (with their preload lists) sit in a chunk of their own, the loader table,
+// which the screen table in the entry asks for on the first need: up front, the entry holds only the screens' titles
+// and bars (src/screen/chunks.ts). The entry screen keeps its import in the entry: index.html preloads it.
+// Each screen also knows its chunk's address, and the screen table the loader table's: a browser may keep a failed
+// import as failed for good, so a retry asks for the chunk at a new address. The addresses are only known once the
+// bundle is written; until then the code holds a mark in their place.
 const SCREEN_SUFFIX = '.screen-chunk.ts';
+const LOADER_TABLE = 'screens.table.ts';
 const CHUNK_MARK = '__quenlit_chunk_of__:';
-const SCREEN_HELPER = `const __screen = (load, url) => {
-  const pick = (attempt) => !attempt ? load() : load().catch((err) => {
-    if (/\\bCSS\\b/.test(String(err && err.message))) throw err;
-    return import(/* @vite-ignore */ url + '?retry=' + attempt);
-  });
-  return { logic: (a) => pick(a).then((m) => ({ default: m.logic })), view: (a) => pick(a).then((m) => ({ default: m.view })) };
-};
-`;
 function oneChunkPerScreen(): Plugin {
+  let screens: string[] = [];
+  let tableId = '';
   return {
     name: 'quenlit-one-chunk-per-screen',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (COMMON || !id.endsWith('/src/pages.ts')) return null;
-      let n = 0;
+      screens = [];
+      tableId = resolve(dirname(id), LOADER_TABLE);
       const out = code.replace(/logic: \(\) => import\('(\.\/pages\/[^']+)'\), view: \(\) => import\('\1\.vue'\)/g, (_m, base: string) => {
-        n++;
-        const mark = CHUNK_MARK + resolve(dirname(id), base + SCREEN_SUFFIX);
-        return `...__screen(() => import('${base}${SCREEN_SUFFIX}'), ${JSON.stringify(mark)})`;
+        screens.push(resolve(dirname(id), base + SCREEN_SUFFIX));
+        return `...__screen(${screens.length - 1})`;
       });
-      if (n === 0) return null;
-      return { code: SCREEN_HELPER + out, map: null };
+      if (screens.length === 0) return null;
+      const helper =
+        `import { lazyScreens as __lazyScreens } from './screen/chunks';\n` +
+        `const __screen = __lazyScreens(() => import('./${LOADER_TABLE}'), ${JSON.stringify(CHUNK_MARK + tableId)});\n`;
+      return { code: helper + out, map: null };
     },
     resolveId(source, importer) {
-      if (!source.endsWith(SCREEN_SUFFIX) || !importer) return null;
+      if (!importer || !(source.endsWith(SCREEN_SUFFIX) || source.endsWith('/' + LOADER_TABLE))) return null;
       return resolve(dirname(importer), source);
     },
     load(id) {
+      if (id === tableId) {
+        const chunks = resolve(dirname(id), 'screen/chunks.ts');
+        const rows = screens.map((m) => `  screenChunk(() => import(${JSON.stringify(m)}), ${JSON.stringify(CHUNK_MARK + m)}),`);
+        return `import { screenChunk } from ${JSON.stringify(chunks)};\nexport default [\n${rows.join('\n')}\n];\n`;
+      }
       if (!id.endsWith(SCREEN_SUFFIX)) return null;
       const base = id.slice(0, -SCREEN_SUFFIX.length);
       return `export { default as logic } from ${JSON.stringify(base + '.ts')};\nexport { default as view } from ${JSON.stringify(base + '.vue')};\n`;
@@ -166,7 +170,7 @@ function oneChunkPerScreen(): Plugin {
     generateBundle(_options, bundle) {
       const byModule = new Map<string, string>();
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(SCREEN_SUFFIX)) byModule.set(chunk.facadeModuleId, chunk.fileName);
+        if (chunk.type === 'chunk' && chunk.facadeModuleId && (chunk.facadeModuleId.endsWith(SCREEN_SUFFIX) || chunk.facadeModuleId === tableId)) byModule.set(chunk.facadeModuleId, chunk.fileName);
       }
       const marks = new RegExp(CHUNK_MARK.replace(/[$]/g, '\\$&') + '([^"\'`]+)', 'g');
       for (const chunk of Object.values(bundle)) {
@@ -174,7 +178,7 @@ function oneChunkPerScreen(): Plugin {
         chunk.code = chunk.code.replace(marks, (_m, module: string) => {
           const file = byModule.get(module);
           if (!file) throw new Error('no chunk for ' + module);
-          // Both chunks sit in the same folder; an import() is resolved against the module that makes it.
+          // The retry's import() is made by src/screen/chunks.ts, in the entry; every chunk sits in the same folder.
           return './' + relative(dirname(chunk.fileName), file);
         });
       }

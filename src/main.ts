@@ -20,6 +20,7 @@ import { loadConfig } from './config';
 import { applyDisplay, systemDarkQuery } from './platform/display';
 import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
+import { isRestrictedPage } from './common/rights';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
@@ -37,14 +38,13 @@ function localArea(): globalThis.Storage {
 }
 
 async function start() {
-  // The entry screen's code is already on its way (index.html preloads it): have it evaluated while the settings
-  // load, so the first screen is built the moment the shell is up. Any other address loads its own screen later.
-  const address = location.hash.replace(/^#\/?/, '').split('?')[0];
-  if (address === '' || address === ENTRY_PAGE) {
-    const entry = pages.find((p) => p.path === ENTRY_PAGE);
-    void entry?.logic().catch(() => undefined);
-    void entry?.view().catch(() => undefined);
-  }
+  // The first screen's code is asked for while the settings load, so it is built the moment the shell is up: the
+  // entry screen's is already on its way (index.html preloads it), any other address's is fetched from here.
+  const address = location.hash.replace(/^#\/?/, '').split('?')[0] || ENTRY_PAGE;
+  // (A screen behind a restricted function waits: its code is not loaded for a member it is closed to.)
+  const firstSpec = isRestrictedPage(address) ? undefined : pages.find((p) => p.path === address);
+  void firstSpec?.logic().catch(() => undefined);
+  void firstSpec?.view().catch(() => undefined);
   // The apps' build (QUENLIT_TARGET=native) has the phone platform's own storage, browser, back button and app state,
   // loaded beside the settings when the native bridge is there; the web build has none of it.
   const bridge = () => (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
