@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { dirname, relative, resolve } from 'node:path';
 import { displayCss } from './build/displayCss.ts';
+import { splitDarkTwins } from './build/darkSheet.ts';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -67,15 +68,22 @@ function finishIndexHtml(): Plugin {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       let html = String(page.source);
+      const sheetLink = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
+      const files = [...new Set([...html.matchAll(sheetLink)].map((m) => m[1]))].filter((f) => bundle[f]?.type === 'asset');
+      // The dark twins go to a sheet of their own, loaded for the dark look only (src/platform/display.ts); a
+      // disabled link marks their place in the cascade, after the last inlined sheet.
+      const { light, dark } = splitDarkTwins(files.map((f) => String((bundle[f] as { source: string | Uint8Array }).source)));
+      const darkFile = dark ? this.getFileName(this.emitFile({ type: 'asset', name: 'dark.css', source: dark })) : '';
       const inlined = new Set<string>();
-      html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-        const sheet = bundle[file];
-        if (!sheet || sheet.type !== 'asset') return tag;
+      html = html.replace(sheetLink, (tag, file: string) => {
+        const at = files.indexOf(file);
+        if (at < 0) return tag;
         // A sheet both the entry and the entry screen import is linked twice: inline it once.
         if (inlined.has(file)) return '';
         inlined.add(file);
-        const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
-        return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>`;
+        const css = light[at].replace(/<\/style/gi, '<\\/style');
+        const darkMark = darkFile && at === files.length - 1 ? `<link rel="stylesheet" href="./${darkFile}" disabled data-dark-sheet>` : '';
+        return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>${darkMark}`;
       });
       // The first paint's sheet goes after the inlined ones, whose variables (safe areas, tab bar height) it uses.
       const boot = /\s*<!-- The first paint[\s\S]*?<\/style>/;
@@ -263,6 +271,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     manifest: true,
     rolldownOptions: {
+      // Class fields are set the way the code reads, without defineProperty helpers (the classes have no setters).
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // The small pieces the home screen shares with other screens travel together: one request up front, not six.
         codeSplitting: COMMON ? true : { includeDependenciesRecursively: false, groups: [{ name: 'first-screen', test: FIRST_SCREEN_SHARED }] },
