@@ -26,7 +26,6 @@ import installVariant from 'virtual:quenlit-variant';
 
 const QUIT_NOTICE = '当前版本需要更新，请安装新版本后再使用。';
 const DARK_WAIT_MS = 1500;
-const FIRST_SCREEN_WAIT_MS = 1000;
 
 function localArea(): globalThis.Storage {
   try {
@@ -138,18 +137,15 @@ async function start() {
   };
   const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
 
-  // The first screen is started before the shell is drawn. When it is the entry screen (its code preloaded and
-  // evaluated while the settings loaded), the shell waits until it has been built: its calls go out first, and the
-  // shell's first render has the screen in it. Another screen's code is on its way: the shell is drawn at once, with
-  // the frame's bar while the code loads.
+  // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
   nav.start();
 
   const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
   installVariant(vueApp);
-  const nextTask = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-  const screenFirst = firstSpec?.path === ENTRY_PAGE ? Promise.race([built.then(() => nextTask()), nextTask(FIRST_SCREEN_WAIT_MS)]) : undefined;
-  void Promise.all([firstLook, screenFirst]).then(() => vueApp.mount('#app'));
+  const drawShell = () => vueApp.mount('#app');
+  if (firstLook) void firstLook.then(drawShell);
+  else drawShell();
   void built.then(afterPaint).then(() => whenIdle()).then(() => {
     launched = true;
     app.onLaunch();
