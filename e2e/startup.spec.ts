@@ -33,6 +33,8 @@ test.describe('the home banners', () => {
 
   test('the other banners’ pictures wait for the first one’s, which then has the line to itself', async ({ page, backend }) => {
     await signInQuick(page, backend);
+    // The page before the reload fetches all its banners first, so none of its requests counts here.
+    await page.waitForLoadState('networkidle');
     const asked: string[] = [];
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
