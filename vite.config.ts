@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { dirname, relative, resolve } from 'node:path';
 import { displayCss } from './build/displayCss.ts';
+import { splitDarkTwins } from './build/darkSheet.ts';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -67,15 +68,22 @@ function finishIndexHtml(): Plugin {
       const page = bundle['index.html'];
       if (!page || page.type !== 'asset') return;
       let html = String(page.source);
+      const sheetLink = /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g;
+      const files = [...new Set([...html.matchAll(sheetLink)].map((m) => m[1]))].filter((f) => bundle[f]?.type === 'asset');
+      // The dark twins go to a sheet of their own, loaded for the dark look only (src/platform/display.ts); a
+      // disabled link marks their place in the cascade, after the last inlined sheet.
+      const { light, dark } = splitDarkTwins(files.map((f) => String((bundle[f] as { source: string | Uint8Array }).source)));
+      const darkFile = dark ? this.getFileName(this.emitFile({ type: 'asset', name: 'dark.css', source: dark })) : '';
       const inlined = new Set<string>();
-      html = html.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (tag, file: string) => {
-        const sheet = bundle[file];
-        if (!sheet || sheet.type !== 'asset') return tag;
+      html = html.replace(sheetLink, (tag, file: string) => {
+        const at = files.indexOf(file);
+        if (at < 0) return tag;
         // A sheet both the entry and the entry screen import is linked twice: inline it once.
         if (inlined.has(file)) return '';
         inlined.add(file);
-        const css = String(sheet.source).replace(/<\/style/gi, '<\\/style');
-        return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>`;
+        const css = light[at].replace(/<\/style/gi, '<\\/style');
+        const darkMark = darkFile && at === files.length - 1 ? `<link rel="stylesheet" href="./${darkFile}" disabled data-dark-sheet>` : '';
+        return `<style>${css}</style><link rel="stylesheet" href="./${file}" disabled>${darkMark}`;
       });
       // The first paint's sheet goes after the inlined ones, whose variables (safe areas, tab bar height) it uses.
       const boot = /\s*<!-- The first paint[\s\S]*?<\/style>/;
@@ -122,43 +130,47 @@ function buildVariant(): Plugin {
   };
 }
 
-// Each screen's logic and view are built as one chunk behind one import in the screen table: half the import sites
-// (and their preload lists) in the entry, and one request instead of two when a screen opens.
-// Each screen also knows its chunk's address: a browser may keep a failed import as failed for good, so a retry
-// (attempt > 0) that cannot load the chunk where it was asks for it at a new address. A style sheet that failed again
-// fails the retry rather than opening the screen without its styles. The address is only known once the bundle is
-// written; until then the table holds a mark in its place.
+// Each screen's logic and view are built as one chunk behind one import (one request instead of two when a screen
+// opens), and the imports of all those chunks (with their preload lists) sit in a chunk of their own, the loader table,
+// which the screen table in the entry asks for on the first need: up front, the entry holds only the screens' titles
+// and bars (src/screen/chunks.ts). The entry screen keeps its import in the entry: index.html preloads it.
+// Each screen also knows its chunk's address, and the screen table the loader table's: a browser may keep a failed
+// import as failed for good, so a retry asks for the chunk at a new address. The addresses are only known once the
+// bundle is written; until then the code holds a mark in their place.
 const SCREEN_SUFFIX = '.screen-chunk.ts';
+const LOADER_TABLE = 'screens.table.ts';
 const CHUNK_MARK = '__quenlit_chunk_of__:';
-const SCREEN_HELPER = `const __screen = (load, url) => {
-  const pick = (attempt) => !attempt ? load() : load().catch((err) => {
-    if (/\\bCSS\\b/.test(String(err && err.message))) throw err;
-    return import(/* @vite-ignore */ url + '?retry=' + attempt);
-  });
-  return { logic: (a) => pick(a).then((m) => ({ default: m.logic })), view: (a) => pick(a).then((m) => ({ default: m.view })) };
-};
-`;
 function oneChunkPerScreen(): Plugin {
+  let screens: string[] = [];
+  let tableId = '';
   return {
     name: 'quenlit-one-chunk-per-screen',
     apply: 'build',
     enforce: 'pre',
     transform(code, id) {
       if (COMMON || !id.endsWith('/src/pages.ts')) return null;
-      let n = 0;
+      screens = [];
+      tableId = resolve(dirname(id), LOADER_TABLE);
       const out = code.replace(/logic: \(\) => import\('(\.\/pages\/[^']+)'\), view: \(\) => import\('\1\.vue'\)/g, (_m, base: string) => {
-        n++;
-        const mark = CHUNK_MARK + resolve(dirname(id), base + SCREEN_SUFFIX);
-        return `...__screen(() => import('${base}${SCREEN_SUFFIX}'), ${JSON.stringify(mark)})`;
+        screens.push(resolve(dirname(id), base + SCREEN_SUFFIX));
+        return `...__screen(${screens.length - 1})`;
       });
-      if (n === 0) return null;
-      return { code: SCREEN_HELPER + out, map: null };
+      if (screens.length === 0) return null;
+      const helper =
+        `import { lazyScreens as __lazyScreens } from './screen/chunks';\n` +
+        `const __screen = __lazyScreens(() => import('./${LOADER_TABLE}'), ${JSON.stringify(CHUNK_MARK + tableId)});\n`;
+      return { code: helper + out, map: null };
     },
     resolveId(source, importer) {
-      if (!source.endsWith(SCREEN_SUFFIX) || !importer) return null;
+      if (!importer || !(source.endsWith(SCREEN_SUFFIX) || source.endsWith('/' + LOADER_TABLE))) return null;
       return resolve(dirname(importer), source);
     },
     load(id) {
+      if (id === tableId) {
+        const chunks = resolve(dirname(id), 'screen/chunks.ts');
+        const rows = screens.map((m) => `  screenChunk(() => import(${JSON.stringify(m)}), ${JSON.stringify(CHUNK_MARK + m)}),`);
+        return `import { screenChunk } from ${JSON.stringify(chunks)};\nexport default [\n${rows.join('\n')}\n];\n`;
+      }
       if (!id.endsWith(SCREEN_SUFFIX)) return null;
       const base = id.slice(0, -SCREEN_SUFFIX.length);
       return `export { default as logic } from ${JSON.stringify(base + '.ts')};\nexport { default as view } from ${JSON.stringify(base + '.vue')};\n`;
@@ -166,7 +178,7 @@ function oneChunkPerScreen(): Plugin {
     generateBundle(_options, bundle) {
       const byModule = new Map<string, string>();
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type === 'chunk' && chunk.facadeModuleId?.endsWith(SCREEN_SUFFIX)) byModule.set(chunk.facadeModuleId, chunk.fileName);
+        if (chunk.type === 'chunk' && chunk.facadeModuleId && (chunk.facadeModuleId.endsWith(SCREEN_SUFFIX) || chunk.facadeModuleId === tableId)) byModule.set(chunk.facadeModuleId, chunk.fileName);
       }
       const marks = new RegExp(CHUNK_MARK.replace(/[$]/g, '\\$&') + '([^"\'`]+)', 'g');
       for (const chunk of Object.values(bundle)) {
@@ -174,7 +186,7 @@ function oneChunkPerScreen(): Plugin {
         chunk.code = chunk.code.replace(marks, (_m, module: string) => {
           const file = byModule.get(module);
           if (!file) throw new Error('no chunk for ' + module);
-          // Both chunks sit in the same folder; an import() is resolved against the module that makes it.
+          // The retry's import() is made by src/screen/chunks.ts, in the entry; every chunk sits in the same folder.
           return './' + relative(dirname(chunk.fileName), file);
         });
       }
@@ -259,6 +271,8 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     manifest: true,
     rolldownOptions: {
+      // Class fields are set the way the code reads, without defineProperty helpers (the classes have no setters).
+      transform: { assumptions: { setPublicClassFields: true } },
       output: {
         // The small pieces the home screen shares with other screens travel together: one request up front, not six.
         codeSplitting: COMMON ? true : { includeDependenciesRecursively: false, groups: [{ name: 'first-screen', test: FIRST_SCREEN_SHARED }] },

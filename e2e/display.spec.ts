@@ -92,3 +92,37 @@ test.describe('display settings', () => {
     });
   }
 });
+
+test.describe('a dark start', () => {
+  // The sheet must come from the network, where the walk can hold it, not from the installed app's cache.
+  test.use({ serviceWorkers: 'block' });
+
+  test('draws the shell once its dark rules are here, and the picked leaderboard sort keeps its colour', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await page.evaluate(() => localStorage.setItem('display', JSON.stringify({ theme: 'dark', textSize: 'standard' })));
+    let asked!: () => void;
+    const requested = new Promise<void>((resolve) => (asked = resolve));
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/dark-[^/]+\.css$/, async (route) => {
+      asked();
+      await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await requested;
+    await page.waitForTimeout(300);
+    // Nothing of the app is drawn half light meanwhile: the first paint's shapes stay.
+    await expect(page.locator('.boot')).toBeVisible();
+    await expect(page.getByRole('navigation', { name: '主导航' })).toHaveCount(0);
+    release();
+    const tabs = page.getByRole('navigation', { name: '主导航' });
+    await expect(tabs).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(/theme-dark/);
+    expect(await tabs.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(23, 23, 23)');
+    // The picked sort's own colour comes after the sorts' dark colour in the cascade, and still does.
+    const picked = page.locator('.board-sort.on');
+    await expect(picked).toHaveCount(1);
+    expect(await picked.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(243, 75, 72)');
+  });
+});

@@ -252,13 +252,23 @@ test.describe('a slow network', () => {
   // A browser may keep a failed import as failed for the rest of the page (WebKit does, Chromium at times): here every
   // address refused while the network was down stays refused until the page is loaded anew.
   // Only the chunk refused: a new address for it is enough. Every piece refused: the pieces it imports stay failed at
-  // their addresses, and only a new start of the page, on the same screens, loads them.
-  for (const { pieces, refused, reload } of [
-    { pieces: 'its own chunk', refused: /\/assets\/newsList[-.][^/?]*\.js$/, reload: false },
-    { pieces: 'every piece of its code', refused: /\/assets\/[^/?]+\.(js|css)$/, reload: true },
+  // their addresses, and only a new start of the page, on the same screens, loads them. The screens' loader table comes
+  // with the first screen opened after home: refused with it at that first need, it is the only piece asked for, and a
+  // new address for it is enough.
+  for (const { pieces, refused, tableAtHand, reload } of [
+    { pieces: 'its own chunk', refused: /\/assets\/newsList[-.][^/?]*\.js$/, tableAtHand: false, reload: false },
+    { pieces: 'every piece of its code', refused: /\/assets\/[^/?]+\.(js|css)$/, tableAtHand: true, reload: true },
+    { pieces: 'everything, the loader table too', refused: /\/assets\/[^/?]+\.(js|css)$/, tableAtHand: false, reload: false },
   ]) {
     test(`a screen whose code cannot be loaded says so, and its retry opens it (${pieces} refused)`, async ({ page, backend }) => {
       await signInQuick(page, backend);
+      if (tableAtHand) {
+        const tabs = page.getByRole('navigation', { name: '主导航' });
+        await tabs.getByRole('button', { name: '我的' }).click();
+        await expect(page).toHaveURL(/#\/pages\/my\/my$/);
+        await tabs.getByRole('button', { name: '首页' }).click();
+        await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);
+      }
       await page.waitForLoadState('networkidle');
       let loads = 0;
       page.on('load', () => loads++);

@@ -26,3 +26,30 @@ test.describe('start-up', () => {
     expect(order.filter((p) => inlined.includes(p))).toEqual([]);
   });
 });
+
+test.describe('the home banners', () => {
+  // The pictures must come from the network, where the walk can hold them.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the other banners’ pictures wait for the first one’s, which then has the line to itself', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    // The page before the reload fetches all its banners first, so none of its requests counts here.
+    await page.waitForLoadState('networkidle');
+    const asked: string[] = [];
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/demo\/banners\/[^/]+$/, async (route) => {
+      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+      asked.push(name);
+      if (asked.length === 1) await held;
+      await route.continue();
+    });
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(() => asked.length).toBe(1);
+    await page.waitForTimeout(600);
+    expect(asked).toHaveLength(1);
+    release();
+    await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
+    await expect.poll(() => new Set(asked).size).toBeGreaterThan(1);
+  });
+});

@@ -3,7 +3,7 @@ import type { MyRequest } from './common/request';
 import { isOk, isSigningIn, storedMember } from './common/request';
 import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
 import { DEFAULT_STUDY_DURATION } from './common/studyDuration';
-import { TODO_TAB } from './common/task';
+import { TODO_TAB } from './common/tabs';
 
 export { DEFAULT_STUDY_DURATION, studySeconds } from './common/studyDuration';
 

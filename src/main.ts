@@ -17,13 +17,15 @@ import { createTabBar } from './platform/tabbar';
 import { globalTimers } from './platform/timers';
 import { createUi } from './platform/ui';
 import { loadConfig } from './config';
-import { applyDisplay, systemDarkQuery } from './platform/display';
+import { applyDisplay, darkSheet, systemDarkQuery } from './platform/display';
 import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
+import { isRestrictedPage } from './common/rights';
 import type { Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
 const QUIT_NOTICE = '当前版本需要更新，请安装新版本后再使用。';
+const DARK_WAIT_MS = 1500;
 
 function localArea(): globalThis.Storage {
   try {
@@ -37,18 +39,23 @@ function localArea(): globalThis.Storage {
 }
 
 async function start() {
-  // The entry screen's code is already on its way (index.html preloads it): have it evaluated while the settings
-  // load, so the first screen is built the moment the shell is up. Any other address loads its own screen later.
-  const address = location.hash.replace(/^#\/?/, '').split('?')[0];
-  if (address === '' || address === ENTRY_PAGE) {
-    const entry = pages.find((p) => p.path === ENTRY_PAGE);
-    void entry?.logic().catch(() => undefined);
-    void entry?.view().catch(() => undefined);
-  }
+  // The first screen's code is asked for while the settings load, so it is built the moment the shell is up: the
+  // entry screen's is already on its way (index.html preloads it), any other address's is fetched from here.
+  const address = location.hash.replace(/^#\/?/, '').split('?')[0] || ENTRY_PAGE;
+  // (A screen behind a restricted function waits: its code is not loaded for a member it is closed to.)
+  const firstSpec = isRestrictedPage(address) ? undefined : pages.find((p) => p.path === address);
+  void firstSpec?.logic().catch(() => undefined);
+  void firstSpec?.view().catch(() => undefined);
   // The apps' build (QUENLIT_TARGET=native) has the phone platform's own storage, browser, back button and app state,
   // loaded beside the settings when the native bridge is there; the web build has none of it.
   const bridge = () => (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
   const nativeHost = __QUENLIT_NATIVE__ && bridge() ? import('./platform/native').then((m) => m.startNative()) : undefined;
+  // A start that is likely dark (the system's look, or the look stored in this browser) has the dark rules fetched
+  // beside the settings.
+  const systemDark = systemDarkQuery(window);
+  const darkRules = darkSheet(document);
+  const guess = readDisplay(createStorage(localArea()).get(DISPLAY_KEY));
+  if (isDark(guess.theme, systemDark.dark())) void darkRules();
   const config = await loadConfig();
   const native = __QUENLIT_NATIVE__ ? await nativeHost : undefined;
   const shell = reactive({ quitNotice: '' });
@@ -73,14 +80,22 @@ async function start() {
   const events = createEvents();
   const platform: Platform = { nav: navProxy, tabbar, storage, ui, events, http, media: createMedia(), system, timers };
   // The theme and text size apply before anything is drawn, and again when the member or the system changes them.
-  const systemDark = systemDarkQuery(window);
-  const showDisplay = () => {
+  // The dark look waits for its rules (a sheet of its own), so that nothing is drawn half light; at the start the
+  // shell is drawn once they are here, or after DARK_WAIT_MS at the latest.
+  let looks = 0;
+  const showDisplay = (): Promise<void> | undefined => {
+    const n = ++looks;
     const display = readDisplay(storage.get(DISPLAY_KEY));
-    applyDisplay(document, { dark: isDark(display.theme, systemDark.dark()), textScale: textScale(display.textSize) });
+    const look = { dark: isDark(display.theme, systemDark.dark()), textScale: textScale(display.textSize) };
+    const apply = () => {
+      if (n === looks) applyDisplay(document, look);
+    };
+    if (!look.dark) return void apply();
+    return Promise.race([darkRules(), new Promise((resolve) => setTimeout(resolve, DARK_WAIT_MS))]).then(apply);
   };
-  showDisplay();
-  systemDark.onChange(showDisplay);
-  events.on(DISPLAY_EVENT, showDisplay);
+  const firstLook = showDisplay();
+  systemDark.onChange(() => void showDisplay());
+  events.on(DISPLAY_EVENT, () => void showDisplay());
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
   const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
@@ -131,7 +146,9 @@ async function start() {
 
   const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
   installVariant(vueApp);
-  vueApp.mount('#app');
+  const drawShell = () => vueApp.mount('#app');
+  if (firstLook) void firstLook.then(drawShell);
+  else drawShell();
   void built.then(afterPaint).then(() => whenIdle()).then(() => {
     launched = true;
     app.onLaunch();

@@ -23,8 +23,7 @@ export const TASK_EVENTS = {
   moved: 'daiban',
 } as const;
 
-/** The tab bar index of the to-do tab. */
-export const TODO_TAB = 2;
+export { TODO_TAB } from './tabs';
 
 const isBidding = (type: unknown) => Number(type) === KIND.bidding && type !== '' && type !== null;
 

@@ -35,3 +35,28 @@ export function systemDarkQuery(win: Window): { dark(): boolean; onChange(fn: ()
     onChange: (fn) => mq?.addEventListener?.('change', fn),
   };
 }
+
+/**
+ * The dark twins of the first screen's rules: the build moves them out of index.html into a sheet of their own, named
+ * by a disabled link at their place in the cascade. `load()` adds that sheet (once) and resolves when it applies, at
+ * once where there is none (the dev server keeps every twin inline). A sheet that could not come is asked for again
+ * at the next call.
+ */
+export function darkSheet(doc: Document): () => Promise<void> {
+  let ready: Promise<void> | undefined;
+  return () =>
+    (ready ??= new Promise<void>((resolve) => {
+      const mark = doc.querySelector<HTMLLinkElement>('link[data-dark-sheet]');
+      if (!mark) return resolve();
+      const sheet = doc.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = mark.href;
+      sheet.onload = () => resolve();
+      sheet.onerror = () => {
+        sheet.remove();
+        ready = undefined;
+        resolve();
+      };
+      mark.after(sheet);
+    }));
+}
