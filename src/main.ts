@@ -132,6 +132,8 @@ async function start() {
     // whose view is what the start waits for, nor for a screen that draws its own bar: that bar is in its view).
     const atHand = performance.now() - asked < 16;
     if (screen && !first && atHand && entry.spec.bar === 'platform') screen.view = afterFirstFrame(screen.view);
+    // The first screen's view is built in a task of its own, after the one that sends its calls.
+    else if (screen && first) screen.view = afterFirstFrame(screen.view, false);
     first = false;
     return screen;
   };
