@@ -120,6 +120,40 @@ test.describe('work circle', () => {
     await expect(page.getByText('评论不能超过500字')).toBeVisible();
   });
 
+  test('a long feed stays cheap for the browser: each page of cards is contained, no card holds a clipping box, and the pictures stay round', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await tab(page, '工作圈').click();
+    const cards = top(page).locator('.post-card');
+    await expect(cards).toHaveCount(20);
+    await top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(40);
+    const pages = top(page).locator('.post-cards');
+    await expect(pages).toHaveCount(2);
+    // Without containment every card's layer is walked again when a page is appended and on each repaint of a fling.
+    for (const contain of await pages.evaluateAll((els) => els.map((el) => getComputedStyle(el).contain))) {
+      expect(contain).toMatch(/layout/);
+      expect(contain).toMatch(/paint/);
+    }
+    // A box that clips its overflow is a layer of its own: only the task text, cut at two lines, may clip.
+    const clipping = await cards.evaluateAll((els) =>
+      els.flatMap((card) =>
+        Array.from(card.querySelectorAll('*'))
+          .filter((el) => el.tagName !== 'IMG' && getComputedStyle(el).overflow !== 'visible')
+          .map((el) => el.className)
+          .filter((name) => name !== 'pb-task-text'),
+      ),
+    );
+    expect(clipping).toEqual([]);
+    // The avatar and the course picture still show round corners, and the cards' shadows are not cut at the sides.
+    const avatar = cards.first().locator('.pc-avatar img');
+    expect(await avatar.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('50%');
+    const logo = top(page).locator('.pb-logo img').first();
+    expect(await logo.evaluate((el) => getComputedStyle(el).borderRadius)).toBe('8px');
+    const [list, card] = await Promise.all([pages.first().boundingBox(), cards.first().boundingBox()]);
+    expect(card!.x - list!.x).toBeGreaterThanOrEqual(3);
+    expect(list!.x + list!.width - (card!.x + card!.width)).toBeGreaterThanOrEqual(3);
+  });
+
   test('a member of type 0 is told "权限不足" and sees only the tabs', async ({ page, backend }) => {
     await signInQuick(page, backend, DEMO_PHONE_TYPE0);
     await tab(page, '工作圈').click();
