@@ -58,7 +58,8 @@ function preloadEntryScreen(modules: string[]): Plugin {
 // - style sheets are inlined (the page's policy allows inline styles), so the entry script does not queue behind
 //   them; a disabled link with the same address stays beside each one, which the browser does not fetch but the
 //   module loader sees, so a screen that imports that sheet later does not fetch it a second time;
-// - the preload of config.json moves after the module scripts, so the entry script takes the connection already open.
+// - the preload of config.json moves after the module scripts, so the entry script takes the connection already open;
+// - the manifest link is taken out: it is put in after the first screen.
 function finishIndexHtml(): Plugin {
   return {
     name: 'quenlit-finish-index-html',
@@ -89,6 +90,9 @@ function finishIndexHtml(): Plugin {
       const boot = /\s*<!-- The first paint[\s\S]*?<\/style>/;
       const bootSheet = html.match(boot)?.[0];
       if (bootSheet) html = html.replace(boot, '').replace('</head>', `  ${bootSheet.trim()}\n  </head>`);
+      // The manifest link goes in once the first screen is up (shell/offline.ts): the install icon it makes the
+      // browser fetch would otherwise share the slow line with the first screen's code and banner.
+      html = html.replace(/\s*<link rel="manifest"[^>]*>/, '');
       const preload = /\s*<link rel="preload" href="config\.json"[^>]*>/;
       const tag = html.match(preload)?.[0];
       if (tag) html = html.replace(preload, '').replace('</head>', `${tag.trim()}\n  </head>`);

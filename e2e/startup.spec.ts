@@ -25,31 +25,63 @@ test.describe('start-up', () => {
     expect(inlined.length).toBeGreaterThan(0);
     expect(order.filter((p) => inlined.includes(p))).toEqual([]);
   });
+
+  test('the task that sends the home screen’s calls does not also build its view', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    // At the call, a timer is set: it runs in the next task, and finds the view not yet built.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __viewAtCall?: boolean };
+      const send = window.fetch.bind(window);
+      window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+        if (String(input instanceof Request ? input.url : input).includes('banner/list') && w.__viewAtCall === undefined) {
+          setTimeout(() => (w.__viewAtCall = document.querySelector('.home') !== null), 0);
+        }
+        return send(input, init);
+      };
+    });
+    await page.reload();
+    await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { __viewAtCall?: boolean }).__viewAtCall)).toBe(false);
+  });
+
+  test('the install manifest is linked once the first screen is up, not by the page itself', async ({ page, backend }) => {
+    const html = await (await page.request.get(backend.url)).text();
+    expect(html).not.toContain('rel="manifest"');
+    await signInQuick(page, backend);
+    await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href', { timeout: 10_000 });
+    const manifest = await (await page.request.get(new URL(href ?? '', page.url()).href)).json();
+    expect(manifest.icons.length).toBeGreaterThan(0);
+  });
 });
 
 test.describe('the home banners', () => {
   // The pictures must come from the network, where the walk can hold them.
   test.use({ serviceWorkers: 'block' });
 
-  test('the other banners’ pictures wait for the first one’s, which then has the line to itself', async ({ page, backend }) => {
+  test('the other banners’ pictures, the thumbnails and the avatars wait for the first banner’s, which then has the line to itself', async ({ page, backend }) => {
     await signInQuick(page, backend);
-    // The page before the reload fetches all its banners first, so none of its requests counts here.
+    // The page before the reload fetches all its pictures first, so none of its requests counts here.
     await page.waitForLoadState('networkidle');
     const asked: string[] = [];
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/demo\/banners\/[^/]+$/, async (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
+    await page.route(/\/demo\/(banners|avatars|courses|news)\/[^/]+$/, async (route) => {
+      const name = new URL(route.request().url()).pathname.replace(/^.*\/demo\//, '');
       asked.push(name);
-      if (asked.length === 1) await held;
+      if (name.startsWith('banners/') && !asked.slice(0, -1).some((n) => n.startsWith('banners/'))) await held;
       await route.continue();
     });
     await page.reload({ waitUntil: 'commit' });
     await expect.poll(() => asked.length).toBe(1);
+    // The news and the leaderboard have answered, and their pictures still wait.
+    await expect(page.getByRole('region', { name: '新闻资讯' }).locator('.card-tap').first()).toBeVisible();
+    await expect(page.locator('.podium-head').first()).toBeAttached();
     await page.waitForTimeout(600);
-    expect(asked).toHaveLength(1);
+    expect(asked).toEqual(['banners/1.webp']);
     release();
     await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
-    await expect.poll(() => new Set(asked).size).toBeGreaterThan(1);
+    await expect.poll(() => asked.filter((n) => n.startsWith('banners/')).length).toBeGreaterThan(1);
+    for (const kind of ['avatars/', 'courses/', 'news/']) await expect.poll(() => asked.some((n) => n.startsWith(kind)), kind).toBe(true);
   });
 });

@@ -134,7 +134,8 @@ async function start() {
     // Code that was at hand: the frame with its bar is painted before the view is built (not for the first screen,
     // whose view is what the start waits for, nor for a screen that draws its own bar: that bar is in its view).
     const atHand = performance.now() - asked < 16;
-    if (screen && !first && atHand && entry.spec.bar === 'platform') screen.view = afterFirstFrame(screen.view);
+    // The first screen's view is built in a task of its own, after the one that sends its calls.
+    if (screen && (first || (atHand && entry.spec.bar === 'platform'))) screen.view = afterFirstFrame(screen.view, !first);
     first = false;
     return screen;
   };
@@ -153,10 +154,11 @@ async function start() {
     launched = true;
     app.onLaunch();
     if (document.visibilityState === 'visible') app.onShow();
-    // The offline notice and the service worker (whose downloads are every screen's code) come after everything the
-    // first screen needs.
+    // The offline notice, the manifest, the service worker (whose downloads are every screen's code) and the toast and
+    // dialog code come after everything the first screen needs.
     void import('./shell/offline').then((m) => m.startOffline());
     launchedNow();
+    ui.preload();
   });
   const setVisible = (visible: boolean) => {
     if (launched) {
@@ -168,8 +170,6 @@ async function start() {
   // The apps report the foreground themselves (and their system back button comes to the navigator).
   if (native) native.attach({ system, nav, visible: setVisible });
   else document.addEventListener('visibilitychange', () => setVisible(document.visibilityState === 'visible'));
-  const idle = (window as { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
-  idle(() => ui.preload());
 }
 
 /** Resolves after the next frame has been painted; a hidden page paints no frames, so a timer stands in. */

@@ -34,8 +34,18 @@ export function followNetwork(doc: Document = document, source = doc.defaultView
   show(watchNetwork(show, source));
 }
 
+/** The install manifest, linked once the first screen is up: its icon would share the slow line with the first picture. */
+export function linkManifest(doc: Document = document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = './manifest.webmanifest';
+  doc.head.appendChild(link);
+}
+
 export function startOffline(): void {
   followNetwork();
+  if (import.meta.env.PROD && __QUENLIT_SW__) linkManifest();
   // The dev server, the bench's comparison build and the apps' build (which carry their files) have no worker.
   // The worker's install downloads every file of the app: it waits until the start-up has been quiet for a while,
   // so the member's first taps (and the code they fetch) do not queue behind it on a slow network.
