@@ -8,7 +8,6 @@ import { createAll } from './common/all';
 import { createMyRequest } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
-import { createMedia } from './platform/media';
 import { PageStack, browserHistory, sessionMemory, type BuiltScreen, type Entry, type Mounter } from './platform/navigator';
 import { createMounter } from './screen/runtime';
 import { createStorage, MemoryArea } from './platform/storage';
@@ -21,7 +20,7 @@ import { applyDisplay, darkSheet, systemDarkQuery } from './platform/display';
 import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import { isRestrictedPage } from './common/rights';
-import type { Platform } from './platform/types';
+import type { Media, Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
 const QUIT_NOTICE = '当前版本需要更新，请安装新版本后再使用。';
@@ -38,12 +37,18 @@ function localArea(): globalThis.Storage {
   }
 }
 
+// Only a screen with sound (the lesson player) uses the media code: it comes with that screen's code, not up front.
+let media: Media | undefined;
+const mediaCode = () => import('./platform/media').then((m) => void (media ??= m.createMedia()));
+const screens = pages.map((p) => (p.sound ? { ...p, logic: (a?: number) => Promise.all([p.logic(a), mediaCode()]).then(([l]) => l) } : p));
+const lateMedia = new Proxy({} as Media, { get: (_t, key) => Reflect.get(media as Media, key) });
+
 async function start() {
   // The first screen's code is asked for while the settings load, so it is built the moment the shell is up: the
   // entry screen's is already on its way (index.html preloads it), any other address's is fetched from here.
   const address = location.hash.replace(/^#\/?/, '').split('?')[0] || ENTRY_PAGE;
   // (A screen behind a restricted function waits: its code is not loaded for a member it is closed to.)
-  const firstSpec = isRestrictedPage(address) ? undefined : pages.find((p) => p.path === address);
+  const firstSpec = isRestrictedPage(address) ? undefined : screens.find((p) => p.path === address);
   void firstSpec?.logic().catch(() => undefined);
   void firstSpec?.view().catch(() => undefined);
   // The apps' build (QUENLIT_TARGET=native) has the phone platform's own storage, browser, back button and app state,
@@ -78,7 +83,7 @@ async function start() {
     stopPullDownRefresh: () => nav.stopPullDownRefresh(),
   };
   const events = createEvents();
-  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events, http, media: createMedia(), system, timers };
+  const platform: Platform = { nav: navProxy, tabbar, storage, ui, events, http, media: lateMedia, system, timers };
   // The theme and text size apply before anything is drawn, and again when the member or the system changes them.
   // The dark look waits for its rules (a sheet of its own), so that nothing is drawn half light; at the start the
   // shell is drawn once they are here, or after DARK_WAIT_MS at the latest.
@@ -116,7 +121,7 @@ async function start() {
     .then(() => Promise.all([import('./screen/prefetch'), import('./neighbours')]))
     .then(([{ createPrefetcher }, { neighbours }]) =>
       createPrefetcher(
-        pages,
+        screens,
         neighbours,
         (task) => void afterPaint().then(() => whenIdle()).then(task),
         (spec) => Promise.all([mounter.warm(spec), spec.pullDown ? import('./shell/PullRefresh') : undefined]),
@@ -139,7 +144,7 @@ async function start() {
     first = false;
     return screen;
   };
-  const nav: PageStack = new PageStack(pages, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
+  const nav: PageStack = new PageStack(screens, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;

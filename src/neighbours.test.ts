@@ -56,3 +56,11 @@ describe('the neighbour list', () => {
     for (const tab of tabs) expect(neighbours[tab]).toEqual(expect.arrayContaining(tabs.filter((t) => t !== tab)));
   });
 });
+
+// The media code is loaded only with the screens marked as having sound (it is not up front).
+describe('the screens with sound', () => {
+  it.each(pages.map((p) => [p.path, p] as const))('%s is marked as having sound exactly when its code plays sound', (path, spec) => {
+    const usesMedia = sources(path).some((code) => /\bctx\.media\b/.test(code));
+    expect(spec.sound === true).toBe(usesMedia);
+  });
+});

@@ -43,7 +43,7 @@ export const pages: readonly PageSpec[] = [
   { path: 'pages/deltWith/renwuDetail', title: '任务详情', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/renwuDetail'), view: () => import('./pages/deltWith/renwuDetail.vue') },
   { path: 'pages/deltWith/select_zb', title: '挑选中标团队', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/select_zb'), view: () => import('./pages/deltWith/select_zb.vue') },
   { path: 'pages/deltWith/submitRes', title: '', pullDown: false, bar: 'platform', logic: () => import('./pages/deltWith/submitRes'), view: () => import('./pages/deltWith/submitRes.vue') },
-  { path: 'pages/index/study/classDetail', title: '', pullDown: false, bar: 'own', keyboardResize: true, logic: () => import('./pages/index/study/classDetail'), view: () => import('./pages/index/study/classDetail.vue') },
+  { path: 'pages/index/study/classDetail', title: '', pullDown: false, bar: 'own', keyboardResize: true, sound: true, logic: () => import('./pages/index/study/classDetail'), view: () => import('./pages/index/study/classDetail.vue') },
   { path: 'pages/my/userinfo', title: '个人资料', pullDown: false, bar: 'platform', logic: () => import('./pages/my/userinfo'), view: () => import('./pages/my/userinfo.vue') },
   { path: 'pages/my/xiugaiPass', title: '修改密码', pullDown: false, bar: 'platform', logic: () => import('./pages/my/xiugaiPass'), view: () => import('./pages/my/xiugaiPass.vue') },
   { path: 'pages/index/study/search', title: '', pullDown: false, bar: 'own', logic: () => import('./pages/index/study/search'), view: () => import('./pages/index/study/search.vue') },

@@ -13,6 +13,8 @@ export interface PageSpec {
   barColor?: string;
   barTextWhite?: boolean;
   keyboardResize?: boolean;
+  /** The screen plays sound: its code is not built before the media code has come. */
+  sound?: boolean;
   tab?: number;
   /** Load the screen's code; an `attempt` above 0 asks for it anew (a browser may keep a failed load as failed). */
   logic: (attempt?: number) => Promise<{ default: PageFactory }>;
