@@ -1,12 +1,9 @@
 // A/B of the first screen under Lighthouse (the bench's settings), builds interleaved in the same minutes:
 //   node scripts/ab-lighthouse.mjs --runs=3 base=/tmp/lcp-base new=dist [--h2] [--both]
 // Each run's lhr (and trace) goes to /tmp/lcp-ab/<name>-<proto>-<i>.json.
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
-import { CHROMIUM } from './lib.mjs';
+import { CHROMIUM, startServer } from './lib.mjs';
 
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const RUNS = runsArg ? Number(runsArg.slice(7)) : 3;
@@ -15,54 +12,6 @@ const builds = process.argv.slice(2).filter((a) => a.includes('=') && !a.startsW
 const OUT = '/tmp/lcp-ab';
 mkdirSync(OUT, { recursive: true });
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
-
-function freePort() {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not up */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('no backend ' + url);
-}
-async function post(base, path, body) {
-  const res = await fetch(base + 'api/' + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  return res.json();
-}
-async function startServer(dist, http2) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quenlit-ab-'));
-  const smsLog = join(dataDir, 'sms.log');
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), QUENLIT_DB: join(dataDir, 'bench.db'), QUENLIT_SMS_LOG: smsLog, QUENLIT_STATIC: dist, QUENLIT_HTTP2: http2 ? '1' : '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `${http2 ? 'https' : 'http'}://127.0.0.1:${port}/`;
-  await waitFor(base);
-  const { DEMO_PHONE } = await import('../server/seed/content.ts').catch(() => ({ DEMO_PHONE: '13800000001' }));
-  await post(base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-  let code;
-  for (let i = 0; i < 50 && !code; i++) {
-    try {
-      code = JSON.parse(readFileSync(smsLog, 'utf8').trim().split('\n').pop() ?? '{}').code;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  const login = await post(base, 'member/login', { phone: DEMO_PHONE, id: '', sms: code, loginType: 'sms' });
-  return { base, user: login.data, stop: () => server.kill('SIGTERM') };
-}
 
 const { default: lighthouse } = await import('lighthouse');
 const chromeLauncher = await import('chrome-launcher');

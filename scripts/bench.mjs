@@ -10,13 +10,12 @@
 //   5. only when named (npm run bench -- screens): every screen opened the way a member opens it (bench-screens.mjs),
 //      written to bench-results/screens.json; --only=part,part picks screens; QUENLIT_BENCH_DIST serves another build;
 //   6. only when named (npm run bench -- lists): the work circle and the news list after 50 pages (bench-lists.mjs).
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createServer } from 'node:net';
-import { ensureChromium, ensureDependencies, must, CHROMIUM } from './lib.mjs';
+import { ensureChromium, ensureDependencies, must, startServer, CHROMIUM } from './lib.mjs';
 
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const LH_RUNS = runsArg ? Math.max(1, Number(runsArg.slice(7))) : 5;
@@ -137,36 +136,6 @@ if (want('knowledge')) {
 }
 
 // 3. Lighthouse ----------------------------------------------------------------------------------
-function freePort() {
-  return new Promise((resolve) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitFor(url, tries = 100) {
-  for (let i = 0; i < tries; i++) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('backend did not start: ' + url);
-}
-
-async function post(base, path, body, token) {
-  const headers = { 'Content-Type': 'application/json' };
-  if (token) headers.token = token;
-  const res = await fetch(base + 'api/' + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return res.json();
-}
-
 /** The last LCP candidate of the main frame in the trace: what it was (text or image), its size and its address. */
 function lcpFromTrace(trace) {
   const events = trace?.traceEvents ?? [];
@@ -180,34 +149,6 @@ function lcpFromTrace(trace) {
 function stats(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1) };
-}
-
-/** Starts the reference backend on a free port serving `dist`, signs the demo member in and returns the stored record. */
-async function startServer(dist, http2) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
-  const smsLog = join(dataDir, 'sms.log');
-  // Node itself with tsx's loader, so that killing it ends the server.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), QUENLIT_DB: join(dataDir, 'bench.db'), QUENLIT_SMS_LOG: smsLog, QUENLIT_STATIC: dist, QUENLIT_HTTP2: http2 ? '1' : '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `${http2 ? 'https' : 'http'}://127.0.0.1:${port}/`;
-  await waitFor(base);
-  const { DEMO_PHONE } = await import('../server/seed/content.ts').catch(() => ({ DEMO_PHONE: '13800000001' }));
-  await post(base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
-  let code;
-  for (let i = 0; i < 50 && !code; i++) {
-    try {
-      const lines = readFileSync(smsLog, 'utf8').trim().split('\n');
-      code = JSON.parse(lines.pop() ?? '{}').code;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
-  const login = await post(base, 'member/login', { phone: DEMO_PHONE, id: '', sms: code, loginType: 'sms' });
-  if (login.code !== 0) throw new Error('bench sign-in failed: ' + login.msg);
-  return { base, user: login.data, dataDir, stop: () => server.kill('SIGTERM') };
 }
 
 // 4. Every screen opened the way a member opens it (only when named: npm run bench -- screens) -------------------

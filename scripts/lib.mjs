@@ -1,6 +1,9 @@
 // Shared by the project's scripts: install what is missing and run commands.
-import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export function run(cmd, args, opts = {}) {
   const res = spawnSync(cmd, args, { stdio: 'inherit', ...opts });
@@ -76,4 +79,63 @@ export async function benchContext(browser, user, { locale, signedOut = false } 
   }
   await context.addInitScript(() => performance.setResourceTimingBufferSize(5000));
   return context;
+}
+
+// The reference backend for the benches ---------------------------------------------------------
+export function freePort() {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+export async function waitFor(url, tries = 100) {
+  for (let i = 0; i < tries; i++) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('backend did not start: ' + url);
+}
+
+export async function post(base, path, body, token) {
+  const headers = { 'Content-Type': 'application/json' };
+  if (token) headers.token = token;
+  const res = await fetch(base + 'api/' + path, { method: 'POST', headers, body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** Starts the reference backend on a free port serving `dist`, signs the demo member in and returns the stored record. */
+export async function startServer(dist, http2) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'quenlit-bench-'));
+  const smsLog = join(dataDir, 'sms.log');
+  // Node itself with tsx's loader, so that killing it ends the server.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), QUENLIT_DB: join(dataDir, 'bench.db'), QUENLIT_SMS_LOG: smsLog, QUENLIT_STATIC: dist, QUENLIT_HTTP2: http2 ? '1' : '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const base = `${http2 ? 'https' : 'http'}://127.0.0.1:${port}/`;
+  await waitFor(base);
+  const { DEMO_PHONE } = await import('../server/seed/content.ts').catch(() => ({ DEMO_PHONE: '13800000001' }));
+  await post(base, 'sms/getSmsCode', { phone: DEMO_PHONE, type: 1 });
+  let code;
+  for (let i = 0; i < 50 && !code; i++) {
+    try {
+      const lines = readFileSync(smsLog, 'utf8').trim().split('\n');
+      code = JSON.parse(lines.pop() ?? '{}').code;
+    } catch {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  const login = await post(base, 'member/login', { phone: DEMO_PHONE, id: '', sms: code, loginType: 'sms' });
+  if (login.code !== 0) throw new Error('bench sign-in failed: ' + login.msg);
+  return { base, user: login.data, dataDir, stop: () => server.kill('SIGTERM') };
 }
