@@ -3,7 +3,7 @@
 // Each run's lhr (and trace) goes to /tmp/lcp-ab/<name>-<proto>-<i>.json.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHROMIUM, startServer } from './lib.mjs';
+import { lighthouseHome, startServer } from './lib.mjs';
 
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const RUNS = runsArg ? Number(runsArg.slice(7)) : 3;
@@ -13,41 +13,24 @@ const OUT = '/tmp/lcp-ab';
 mkdirSync(OUT, { recursive: true });
 process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
 
-const { default: lighthouse } = await import('lighthouse');
-const chromeLauncher = await import('chrome-launcher');
-const { chromium } = await import('@playwright/test');
 const variants = [];
 for (const h2 of protos) for (const [name, dir] of builds) variants.push({ name: `${name}-${h2 ? 'h2' : 'h1'}`, ...(await startServer(dir, h2)) });
 const res = Object.fromEntries(variants.map((v) => [v.name, []]));
 try {
   for (let i = 0; i < RUNS; i++) {
     for (const v of variants) {
-      const chrome = await chromeLauncher.launch({
-        chromePath: CHROMIUM,
-        chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--ignore-certificate-errors'],
-      });
-      try {
-        const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-        const page = await browser.contexts()[0].newPage();
-        await page.goto(v.base + 'config.json');
-        await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), v.user);
-        await page.close();
-        await browser.close();
-        const r = await lighthouse(v.base + '#/pages/index/index-new', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
-        const lhr = r.lhr;
-        writeFileSync(join(OUT, `${v.name}-${i}.json`), JSON.stringify(lhr));
-        writeFileSync(join(OUT, `${v.name}-${i}.trace.json`), JSON.stringify({ trace: r.artifacts.Trace, log: r.artifacts.DevtoolsLog }));
-        const row = {
-          perf: Math.round(lhr.categories.performance.score * 100),
-          lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
-          fcp: Math.round(lhr.audits['first-contentful-paint'].numericValue),
-          tbt: Math.round(lhr.audits['total-blocking-time'].numericValue),
-        };
-        res[v.name].push(row);
-        console.log(i, v.name, JSON.stringify(row));
-      } finally {
-        await chrome.kill();
-      }
+      const r = await lighthouseHome(v.base, v.user, ['performance']);
+      const lhr = r.lhr;
+      writeFileSync(join(OUT, `${v.name}-${i}.json`), JSON.stringify(lhr));
+      writeFileSync(join(OUT, `${v.name}-${i}.trace.json`), JSON.stringify({ trace: r.artifacts.Trace, log: r.artifacts.DevtoolsLog }));
+      const row = {
+        perf: Math.round(lhr.categories.performance.score * 100),
+        lcp: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+        fcp: Math.round(lhr.audits['first-contentful-paint'].numericValue),
+        tbt: Math.round(lhr.audits['total-blocking-time'].numericValue),
+      };
+      res[v.name].push(row);
+      console.log(i, v.name, JSON.stringify(row));
     }
   }
 } finally {

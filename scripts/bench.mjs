@@ -15,7 +15,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, ensureDependencies, must, startServer, CHROMIUM } from './lib.mjs';
+import { ensureChromium, ensureDependencies, must, startServer, lighthouseHome, CHROMIUM } from './lib.mjs';
 
 const runsArg = process.argv.find((a) => a.startsWith('--runs='));
 const LH_RUNS = runsArg ? Math.max(1, Number(runsArg.slice(7))) : 5;
@@ -192,46 +192,22 @@ if (want('lighthouse')) {
   const servers = [];
   try {
     for (const v of variants) servers.push({ ...v, ...(await startServer(v.dist, v.http2)) });
-    const { default: lighthouse } = await import('lighthouse');
-    const chromeLauncher = await import('chrome-launcher');
-    const { chromium } = await import('@playwright/test');
     const runs = Object.fromEntries(variants.map((v) => [v.name, []]));
     // Interleaved: each round measures every variant once, so drifts of the machine fall on all of them alike.
     for (let i = 0; i < LH_RUNS; i++) {
       for (const s of servers) {
-        const chrome = await chromeLauncher.launch({
-          chromePath: CHROMIUM,
-          chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--ignore-certificate-errors'],
+        const result = await lighthouseHome(s.base, s.user, ['performance', 'accessibility']);
+        const lhr = result.lhr;
+        writeFileSync(join(s.dataDir, `lhr-${i}.json`), JSON.stringify(lhr));
+        runs[s.name].push({
+          performance: Math.round(lhr.categories.performance.score * 100),
+          accessibility: Math.round(lhr.categories.accessibility.score * 100),
+          lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
+          tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
+          cls: +lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3),
+          fcpMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
+          lcpElement: lcpFromTrace(result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass),
         });
-        try {
-          // Store the member record the way the sign-in screen does, then let Lighthouse keep it.
-          const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-          const page = await browser.contexts()[0].newPage();
-          await page.goto(s.base + 'config.json');
-          await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), s.user);
-          await page.close();
-          await browser.close();
-          const result = await lighthouse(s.base + '#/pages/index/index-new', {
-            port: chrome.port,
-            output: 'json',
-            logLevel: 'error',
-            onlyCategories: ['performance', 'accessibility'],
-            disableStorageReset: true,
-          });
-          const lhr = result.lhr;
-          writeFileSync(join(s.dataDir, `lhr-${i}.json`), JSON.stringify(lhr));
-          runs[s.name].push({
-            performance: Math.round(lhr.categories.performance.score * 100),
-            accessibility: Math.round(lhr.categories.accessibility.score * 100),
-            lcpMs: Math.round(lhr.audits['largest-contentful-paint'].numericValue),
-            tbtMs: Math.round(lhr.audits['total-blocking-time'].numericValue),
-            cls: +lhr.audits['cumulative-layout-shift'].numericValue.toFixed(3),
-            fcpMs: Math.round(lhr.audits['first-contentful-paint'].numericValue),
-            lcpElement: lcpFromTrace(result.artifacts?.Trace ?? result.artifacts?.traces?.defaultPass),
-          });
-        } finally {
-          await chrome.kill();
-        }
       }
     }
     const summary = {};

@@ -139,3 +139,28 @@ export async function startServer(dist, http2) {
   if (login.code !== 0) throw new Error('bench sign-in failed: ' + login.msg);
   return { base, user: login.data, dataDir, stop: () => server.kill('SIGTERM') };
 }
+
+/**
+ * One Lighthouse run (mobile, its own throttling) of the home screen of `base`, with the member record stored the
+ * way the sign-in screen stores it and kept through the run. Returns Lighthouse's result (lhr and artifacts).
+ */
+export async function lighthouseHome(base, user, categories) {
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const { chromium } = await import('@playwright/test');
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--ignore-certificate-errors'],
+  });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.goto(base + 'config.json');
+    await page.evaluate((u) => localStorage.setItem('user', JSON.stringify(u)), user);
+    await page.close();
+    await browser.close();
+    return await lighthouse(base + '#/pages/index/index-new', { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: categories, disableStorageReset: true });
+  } finally {
+    await chrome.kill();
+  }
+}
