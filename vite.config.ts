@@ -209,7 +209,7 @@ function installableApp(): Plugin[] {
     registerType: 'prompt',
     filename: 'sw.js',
     manifestFilename: 'manifest.webmanifest',
-    includeAssets: ['favicon.svg', 'icons/apple-touch-icon-180.png'],
+    includeAssets: ['icons/favicon-64.png', 'icons/apple-touch-icon-180.png'],
     manifest: {
       id: './',
       name: 'Quenlit',

@@ -217,6 +217,18 @@ async function act(page, step) {
 
 /** One opening: the tap (or the typed address) and the frames after it; figures in ms from the tap. */
 async function measure(page, route, target) {
+  // The driver's own work stays out of the figures: its page script is evaluated in the page before the tap (at 4x
+  // it costs about 80 ms, and it used to run between the screen's answer and its content), and the tap is a plain
+  // pointer at the element's place, without the driver's hit-target checks.
+  let at;
+  if (!route.address) {
+    const el = page.locator(route.tap).first();
+    await el.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    const box = await el.boundingBox();
+    if (!box) throw new Error('nothing to tap: ' + route.tap);
+    at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+  await page.waitForFunction(() => true);
   await page.evaluate(probe, route.address ? 'address' : 'tap');
   if (route.address) {
     await page.evaluate((t) => {
@@ -224,7 +236,7 @@ async function measure(page, route, target) {
       location.hash = '#/' + t;
     }, target);
   } else {
-    await act(page, route.tap);
+    await page.mouse.click(at.x, at.y);
   }
   await page.waitForFunction(() => window.__bench.done, null, { timeout: 30_000, polling: 100 });
   const r = await page.evaluate(() => window.__bench);

@@ -23,6 +23,9 @@ const targets = [
   // Full-bleed: the launcher cuts its own shape; the mark stays inside the middle 80 %.
   { out: 'public/icons/maskable-512.png', w: 512, h: 512, html: svgPage(svgFile('maskable.svg')) },
   { out: 'public/icons/apple-touch-icon-180.png', w: 180, h: 180, html: svgPage(svgFile('maskable.svg')) },
+  // The browser tab's icon: a picture, not a drawing, because Chromium asks for it again and decodes it on every
+  // change of address, and an SVG is decoded as a document of its own (a main-thread task in the middle of a tap).
+  { out: 'public/icons/favicon-64.png', w: 64, h: 64, html: svgPage(svgFile('favicon.svg')) },
 ];
 
 /** Every PNG under `dir`, with its size as the file says. */

@@ -25,7 +25,16 @@ async function compress(req: FastifyRequest, reply: FastifyReply, payload: unkno
   return (payload as Readable).pipe(encoder);
 }
 
-/** The built client at "/" (index.html for "/"); hashed assets are cached for good, the rest revalidated. */
+// Hashed assets are kept for good. The icons are kept for a day: the browser asks for the tab's icon again on every
+// change of address, and a day is short enough for a new icon. Everything else (the page, its settings, the worker)
+// is revalidated.
+function cacheFor(path: string): string {
+  if (/[\\/]assets[\\/]/.test(path)) return 'public, max-age=31536000, immutable';
+  if (/[\\/]icons[\\/]/.test(path)) return 'public, max-age=86400';
+  return 'no-cache';
+}
+
+/** The built client at "/" (index.html for "/"), each file with the cache lifetime of `cacheFor`. */
 export async function serveClient(app: FastifyInstance, dir: string): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook('onSend', compress);
@@ -35,7 +44,7 @@ export async function serveClient(app: FastifyInstance, dir: string): Promise<vo
       acceptRanges: false,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('cache-control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('cache-control', cacheFor(path));
       },
     });
   });

@@ -252,6 +252,8 @@ describe('pages and files', () => {
       writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Quenlit</title>');
       writeFileSync(join(dir, 'assets', 'index-abc123.js'), script);
       writeFileSync(join(dir, 'config.json'), '{"domainName":"/api/"}');
+      mkdirSync(join(dir, 'icons'));
+      writeFileSync(join(dir, 'icons', 'favicon-64.png'), 'PNG');
       site = await testBackend({ seed: false, staticDir: dir });
     });
     afterAll(async () => {
@@ -263,6 +265,7 @@ describe('pages and files', () => {
       ['/', 'Quenlit', 'no-cache'],
       ['/config.json', '/api/', 'no-cache'],
       ['/assets/index-abc123.js', 'greeting', 'immutable'],
+      ['/icons/favicon-64.png', 'PNG', 'max-age=86400'],
     ])('serves %s', async (url, text, cache) => {
       const res = await site.app.inject({ method: 'GET', url });
       expect(res.statusCode).toBe(200);
