@@ -55,6 +55,23 @@ test.describe('start-up', () => {
   });
 });
 
+test('the tab icon asked for again at each change of screen comes from the cache, not the network', async ({ page, backend }) => {
+  await signInQuick(page, backend);
+  await expect(page.getByRole('img', { name: '轮播图 1' })).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const fromNetwork: string[] = [];
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type !== 'Fetch' && e.type !== 'XHR' && /\/icons\//.test(e.response.url) && !e.response.fromDiskCache && !e.response.fromServiceWorker) fromNetwork.push(e.response.url);
+  });
+  for (const tab of ['我的', '站内信', '首页']) {
+    await page.locator('.tab-bar button', { hasText: tab }).click();
+    await page.waitForTimeout(400);
+  }
+  // Chromium fetches the icon once per address; each of those must be answered from the cache.
+  expect(fromNetwork).toEqual([]);
+});
+
 test.describe('the home banners', () => {
   // The pictures must come from the network, where the walk can hold them.
   test.use({ serviceWorkers: 'block' });
