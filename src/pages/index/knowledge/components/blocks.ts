@@ -33,6 +33,9 @@ export interface BlockLoader {
 }
 
 export function createBlockLoader(ctx: ScreenContext): BlockLoader {
+  // A block or chapter is asked for while the list is drawn: its call goes out once that drawing is done, so the
+  // rows are on screen without waiting for a call per row (about 4 ms each on a slow phone).
+  const later = (load: () => void) => void ctx.timers.setTimeout(load, 0);
   const blocks = new Map<number, BlockState>();
   const chapters = new Map<number, ChapterState>();
 
@@ -85,7 +88,7 @@ export function createBlockLoader(ctx: ScreenContext): BlockLoader {
       if (!state) {
         state = reactive({ list: [] as KnowledgeChapter[], failed: false });
         blocks.set(record.id, state);
-        void fetchData(record.id, state);
+        later(() => void fetchData(record.id, state));
       }
       return state;
     },
@@ -94,7 +97,7 @@ export function createBlockLoader(ctx: ScreenContext): BlockLoader {
       if (!state) {
         state = reactive({ detail: undefined as ChapterDetail | undefined, done: false, failed: false });
         chapters.set(id, state);
-        fetchContent(id, state).catch(() => undefined);
+        later(() => fetchContent(id, state).catch(() => undefined));
       }
       return state;
     },

@@ -12,6 +12,14 @@ const ok = (data: unknown) => ({ code: 0, msg: '', data });
 const CHAPTERS = ok({ records: [{ id: 12, chapterNo: 1, chapterName: '保持冷静' }, { id: 13, chapterNo: 2, chapterName: '低姿前行' }], total: 2 });
 const record = (over: Partial<KnowledgeRecord> = {}): KnowledgeRecord => ({ id: 4, knowledgeName: '火场逃生五要诀', chapterNum: 2, createTime: '2025-01-01', ...over });
 
+// The block's and the chapters' calls go out in a task after the drawing that asks for them.
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush(40);
+  }
+}
+
 const host = defineScreen((ctx) => ({ state: {}, blocks: createBlockLoader(ctx) }));
 
 async function render(knowledge: KnowledgeRecord, detail: FakeAnswer = ok(knowledge)) {
@@ -21,7 +29,7 @@ async function render(knowledge: KnowledgeRecord, detail: FakeAnswer = ok(knowle
     .on('knowledge/queryKnowledgeChapterPage', CHAPTERS)
     .on('knowledge/queryChapterDetail', (r) => ok({ id: Number(r.query.chapterId), chapterName: '', content: `第${r.query.chapterId}章\n<b>不解析</b>`, chapterNo: 1, knowledgeId: 4 }));
   const wrapper = mount(KnowledgeBlock, { props: { knowledge, loader: w.screen.blocks } });
-  await flush(40);
+  await settle();
   return { w, wrapper };
 }
 
@@ -36,8 +44,18 @@ describe('knowledge block', () => {
     expect(w.backend.paths()).toEqual(['knowledge/queryKnowledgeDetail', 'knowledge/queryKnowledgeChapterPage', 'knowledge/queryChapterDetail', 'knowledge/queryChapterDetail']);
     // The same record in a reloaded list keeps its block: nothing is asked again.
     mount(KnowledgeBlock, { props: { knowledge: record(), loader: w.screen.blocks } });
-    await flush();
+    await settle();
     expect(w.backend.requests).toHaveLength(4);
+  });
+
+  it('draws the block before its calls go out, and sends them once it is drawn', async () => {
+    const w = startScreen(host);
+    w.backend.on('knowledge/queryKnowledgeDetail', ok(record())).on('knowledge/queryKnowledgeChapterPage', CHAPTERS);
+    const wrapper = mount(KnowledgeBlock, { props: { knowledge: record(), loader: w.screen.blocks } });
+    expect(wrapper.text()).toContain('火场逃生五要诀');
+    expect(w.backend.paths()).toEqual([]);
+    await settle();
+    expect(w.backend.paths().slice(0, 2)).toEqual(['knowledge/queryKnowledgeDetail', 'knowledge/queryKnowledgeChapterPage']);
   });
 
   it.each([
@@ -57,7 +75,7 @@ describe('knowledge block', () => {
       .on('knowledge/queryKnowledgeChapterPage', CHAPTERS)
       .on('knowledge/queryChapterDetail', (r) => (r.query.chapterId === '12' ? { code: 1, msg: '章节不存在', data: null } : 'fail'));
     const wrapper = mount(KnowledgeBlock, { props: { knowledge: record(), loader: w.screen.blocks } });
-    await flush(40);
+    await settle();
     expect(wrapper.findAll('.kb-chapter')).toHaveLength(2);
     expect(wrapper.findAll('.chapter-text')).toHaveLength(0);
     expect(w.ui.titles).toEqual(['章节不存在']);
@@ -66,7 +84,7 @@ describe('knowledge block', () => {
     expect(retries.map((b) => b.text())).toEqual(['加载失败，点击重试', '加载失败，点击重试']);
     w.backend.on('knowledge/queryChapterDetail', (r) => ok({ id: Number(r.query.chapterId), chapterName: '', content: '重新读到', chapterNo: 1, knowledgeId: 4 }));
     await retries[1]!.trigger('click');
-    await flush(40);
+    await settle();
     expect(w.backend.sent('knowledge/queryChapterDetail').map((r) => r.query.chapterId)).toEqual(['12', '13', '13']);
     expect(wrapper.findAll('.chapter-text').map((p) => p.text())).toEqual(['重新读到']);
     expect(wrapper.findAll('.chapter-retry')).toHaveLength(1);
@@ -79,12 +97,12 @@ describe('knowledge block', () => {
     const w = startScreen(host);
     w.backend.on('knowledge/queryKnowledgeDetail', detail).on('knowledge/queryKnowledgeChapterPage', chapters).on('knowledge/queryChapterDetail', ok(null));
     const wrapper = mount(KnowledgeBlock, { props: { knowledge: record(), loader: w.screen.blocks } });
-    await flush(40);
+    await settle();
     expect(wrapper.findAll('.kb-chapter')).toHaveLength(0);
     const retry = wrapper.get('.kb-retry');
     w.backend.on('knowledge/queryKnowledgeDetail', ok(record())).on('knowledge/queryKnowledgeChapterPage', CHAPTERS);
     await retry.trigger('click');
-    await flush(40);
+    await settle();
     expect(wrapper.findAll('.kb-chapter')).toHaveLength(2);
     expect(wrapper.find('.kb-retry').exists()).toBe(false);
   });
