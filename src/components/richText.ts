@@ -63,6 +63,8 @@ function ownPicture(src: string, page: string | undefined): boolean {
 /** A sanitiser bound to one window (the browser's, or a test DOM's). */
 export function createSanitizer(win: WindowLike): Sanitizer {
   const purify = DOMPurify(win);
+  // Set once: given with each call, the settings are read again every time (a sixth of a body's cost).
+  purify.setConfig(CONFIG);
   // Set for the length of one synchronous sanitize call.
   let paragraphCss = '';
 
@@ -90,7 +92,7 @@ export function createSanitizer(win: WindowLike): Sanitizer {
     if (!html) return '';
     paragraphCss = styleText(paragraphStyle);
     try {
-      return String(purify.sanitize(html, CONFIG));
+      return String(purify.sanitize(html));
     } finally {
       paragraphCss = '';
     }
