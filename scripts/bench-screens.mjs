@@ -344,15 +344,18 @@ export async function benchScreens({ base, user, ids, only }) {
   const pick = (when, k) => list.map((s) => s[when]?.[k] ?? null);
   const totals = {};
   for (const when of ['first', 'second']) for (const k of ['frame', 'content', 'settled', 'fromAnswer']) totals[`${when}.${k}`] = summary(pick(when, k));
-  const over = (when, k, budget) => Object.entries(screens).filter(([, s]) => (s[when]?.[k] ?? Infinity) > budget).map(([n]) => n);
+  // A screen the bench could not open is listed apart, with its reason, not as a miss of either budget.
+  const over = (when, k, budget) => Object.entries(screens).filter(([, s]) => !s.error && (s[when]?.[k] ?? Infinity) > budget).map(([n]) => n);
   // A miss of the content budget whose answer alone took longer is counted from the answer.
   const contentMisses = over('first', 'content', 300).map((n) => {
     const o = screens[n].first;
     return o && o.answer !== null && o.answer > 300 - 50 ? `${n} (answer ${o.answer} ms, content ${o.fromAnswer} ms after it)` : n;
   });
-  const misses = { frameOver100: over('first', 'frame', 100), contentOver300: contentMisses };
+  const notMeasured = Object.entries(screens).filter(([, s]) => s.error).map(([n, s]) => `${n} (${s.error})`);
+  const misses = { frameOver100: over('first', 'frame', 100), contentOver300: contentMisses, notMeasured };
   for (const [k, v] of Object.entries(totals)) console.log(`screens ${k}: median ${v.median} ms, worst ${v.worst} ms${v.missing ? `, ${v.missing} not measured` : ''}`);
   console.log('screens first opening, frame over 100 ms:', misses.frameOver100.join(' ') || 'none');
   console.log('screens first opening, content over 300 ms:', misses.contentOver300.join('; ') || 'none');
+  if (notMeasured.length) console.log('screens not measured:', notMeasured.join('; '));
   return { network: 'latency 150 ms, 1.6 Mbit/s down, 750 kbit/s up', cpu: '4x', screens, totals, misses };
 }
