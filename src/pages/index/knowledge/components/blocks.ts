@@ -84,21 +84,19 @@ export function createBlockLoader(ctx: ScreenContext): BlockLoader {
 
   return {
     block(record) {
-      let state = blocks.get(record.id);
-      if (!state) {
-        state = reactive({ list: [] as KnowledgeChapter[], failed: false });
-        blocks.set(record.id, state);
-        later(() => void fetchData(record.id, state));
-      }
+      const known = blocks.get(record.id);
+      if (known) return known;
+      const state: BlockState = reactive({ list: [] as KnowledgeChapter[], failed: false });
+      blocks.set(record.id, state);
+      later(() => void fetchData(record.id, state));
       return state;
     },
     chapter(id) {
-      let state = chapters.get(id);
-      if (!state) {
-        state = reactive({ detail: undefined as ChapterDetail | undefined, done: false, failed: false });
-        chapters.set(id, state);
-        later(() => fetchContent(id, state).catch(() => undefined));
-      }
+      const known = chapters.get(id);
+      if (known) return known;
+      const state: ChapterState = reactive({ detail: undefined as ChapterDetail | undefined, done: false, failed: false });
+      chapters.set(id, state);
+      later(() => fetchContent(id, state).catch(() => undefined));
       return state;
     },
     retryBlock(id) {
