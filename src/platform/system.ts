@@ -10,9 +10,24 @@ function detectPlatform(ua: string): SystemInfo['platform'] {
   return 'web';
 }
 
+// Measured once and again only after the window changes size (a turn of the phone): the probe lays out the whole
+// document, and screens ask for it while they are built, inside the tap that opens them.
+let measuredInset: number | undefined;
+let watchingSize = false;
+
 /** The status bar's height as the page sees it: the top safe-area inset of a notched phone, else 0. */
 function statusBarHeight(): number {
+  if (measuredInset !== undefined) return measuredInset;
   if (typeof document === 'undefined' || !document.body) return 0;
+  if (!watchingSize) {
+    watchingSize = true;
+    window.addEventListener('resize', () => (measuredInset = undefined));
+  }
+  measuredInset = measureInset();
+  return measuredInset;
+}
+
+function measureInset(): number {
   const probe = document.createElement('div');
   probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top,0px)';
   document.body.appendChild(probe);
