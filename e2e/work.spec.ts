@@ -38,7 +38,7 @@ test.describe('work circle', () => {
     const first = cards.first();
     const title = (await first.locator('.pc-title').innerText()).trim();
     const [comments, likes] = await counts(first);
-    const liked = (await first.locator('.pc-action img').nth(1).getAttribute('alt')) === '已赞';
+    const liked = (await first.locator('.pc-action [role="img"]').nth(1).getAttribute('aria-label')) === '已赞';
     await first.click();
 
     const detail = top(page);

@@ -6,8 +6,6 @@ import type { PostComment, PostRecord } from '../common/workTypes';
 import PostCardList from './PostCardList.vue';
 import PostBlock from './PostBlock.vue';
 import CommentRows from './CommentRows.vue';
-import liked from '../static/work/dianzan1.svg';
-import plainLike from '../static/work/newdianzan.svg';
 import anonymous from '../static/work/anonymous.svg';
 import avatar from '../static/work/avatar.svg';
 
@@ -18,10 +16,10 @@ describe('feed cards', () => {
   it('show the filled like icon only on posts the member liked', () => {
     const cards = [post({ id: 1, hasLike: 1 }), post({ id: 2, hasLike: 0 })].map((p) => ({ post: p, block: null }));
     const wrapper = mount(PostCardList, { props: { cards } });
-    const likes = wrapper.findAll('.pc-action:nth-child(2) img');
-    expect(likes.map((i) => [i.attributes('alt'), i.attributes('src')])).toEqual([
-      ['已赞', liked],
-      ['赞', plainLike],
+    const likes = wrapper.findAll('.pc-action:nth-child(2) [role="img"]');
+    expect(likes.map((i) => [i.attributes('aria-label'), i.find('path').attributes('fill')])).toEqual([
+      ['已赞', '#f34b48'],
+      ['赞', 'none'],
     ]);
   });
 
