@@ -5,7 +5,11 @@
 // the frame where no part of it is loading any more; then the same for a second opening. Screens no other screen
 // leads to are opened by their address typed into the running app (from the home screen).
 import { chromium } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { benchContext, CHROMIUM } from './lib.mjs';
+import { causeOf, describeCause } from './trace-cause.mjs';
 
 const HOME = 'pages/index/index-new';
 const TOP = 'section.page[aria-hidden="false"]';
@@ -272,14 +276,21 @@ async function openScreen(browser, base, user, target, route) {
       await act(page, step);
       await quiet(page);
     }
-    // BENCH_TRACE=dir: a Chrome trace of the first opening's tap, for finding what stands before its frame.
-    const trace = process.env.BENCH_TRACE;
+    // BENCH_TRACE=dir: a Chrome trace of the first opening's tap, for finding what stands before its frame (with the
+    // CPU profile). BENCH_CAUSE=1: a lighter trace, without the profile, split by what ran (trace-cause.mjs).
+    const cause = process.env.BENCH_CAUSE === '1';
+    const trace = process.env.BENCH_TRACE ?? (cause ? mkdtempSync(join(tmpdir(), 'quenlit-cause-')) : undefined);
+    const traceFile = trace && `${trace}/${target.split('?')[0].replace(/\//g, '_')}.json`;
     if (trace) {
-      const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'disabled-by-default-v8.cpu_profiler', 'loading'];
-      await browser.startTracing(page, { path: `${trace}/${target.split('?')[0].replace(/\//g, '_')}.json`, categories });
+      const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8.execute', 'loading'];
+      if (!cause) categories.push('disabled-by-default-v8.cpu_profiler');
+      await browser.startTracing(page, { path: traceFile, categories });
     }
     const first = await measure(page, route, target);
-    if (trace) await browser.stopTracing();
+    if (trace) {
+      await browser.stopTracing();
+      if (cause) first.cause = causeOf(traceFile);
+    }
     await quiet(page);
     if (route.out) await act(page, route.out);
     else await page.goBack();
@@ -301,11 +312,14 @@ function medianRun(runs) {
   const out = {};
   for (const when of ['first', 'second']) {
     out[when] = {};
-    for (const k of Object.keys(runs[0][when])) {
+    for (const k of Object.keys(runs[0][when]).filter((k) => k !== 'cause')) {
       const v = runs.map((r) => r[when][k]).filter((x) => x !== null).sort((a, b) => a - b);
       out[when][k] = v.length ? v[Math.floor((v.length - 1) / 2)] : null;
     }
   }
+  // The split of the run whose frame was the median one.
+  const byFrame = runs.filter((r) => r.first.cause).sort((a, b) => (a.first.frame ?? Infinity) - (b.first.frame ?? Infinity));
+  if (byFrame.length) out.first.cause = byFrame[Math.floor((byFrame.length - 1) / 2)].first.cause;
   return out;
 }
 
@@ -336,6 +350,7 @@ export async function benchScreens({ base, user, ids, only }) {
       const f = (o) =>
         o ? `frame ${o.frame ?? '-'}${o.queued ? ` (queued ${o.queued}, +${o.frame - o.queued})` : ''} content ${o.content ?? '-'} settled ${o.settled ?? '-'}${o.answer !== null ? ` (answer ${o.answer}, +${o.fromAnswer})` : ''}` : '';
       console.log(`${name.padEnd(58)} ${s.how.padEnd(7)} ${s.error ? 'ERROR ' + s.error : `first: ${f(s.first)} | second: ${f(s.second)}`}`);
+      if (s.first?.cause) console.log(`${''.padEnd(58)} ${describeCause(s.first.cause)}`);
     }
   } finally {
     await browser.close();
