@@ -2,6 +2,7 @@ import { createApp as createVueApp, reactive, h } from 'vue';
 import './styles/base.css';
 import AppShell from './shell/AppShell.vue';
 import { afterFirstFrame } from './shell/afterFrame';
+import { loadPullRefresh } from './shell/pullDownControl';
 import { createApp } from './App';
 import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
@@ -124,7 +125,7 @@ async function start() {
         screens,
         neighbours,
         (task) => void afterPaint().then(() => whenIdle()).then(task),
-        (spec) => Promise.all([mounter.warm(spec), spec.pullDown ? import('./shell/PullRefresh') : undefined]),
+        (spec) => Promise.all([mounter.warm(spec), spec.pullDown ? loadPullRefresh() : undefined]),
       ),
     );
   let first = true;

@@ -3,18 +3,21 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import PageFrame from './PageFrame.vue';
+import { loadPullRefresh } from './pullDownControl';
+
+vi.mock('vant/es/pull-refresh/style', () => ({}));
 import type { Entry, PageSpec } from '../platform/navigator';
 
 const VIEW_HEIGHT = 700;
 const CONTENT_HEIGHT = 2000;
 
-function frame() {
+function frame(pullDown = false) {
   const onReachBottom = vi.fn();
   const onPageScroll = vi.fn();
   const spec: PageSpec = {
     path: 'pages/index/newsList',
     title: '资讯',
-    pullDown: false,
+    pullDown,
     bar: 'platform',
     logic: async () => ({ default: () => ({ state: {} }) }),
     view: async () => ({ default: {} }),
@@ -59,7 +62,7 @@ function frame() {
     top = 0;
   };
   const uncover = () => wrapper.setProps({ active: true }).then(() => new Promise((r) => setTimeout(r, 0)));
-  return { scroll, grow, onReachBottom, onPageScroll, reads, cover, uncover, offset: () => top };
+  return { wrapper, scroll, grow, onReachBottom, onPageScroll, reads, cover, uncover, offset: () => top };
 }
 
 const BOTTOM = CONTENT_HEIGHT - VIEW_HEIGHT;
@@ -103,5 +106,14 @@ describe('the offset of a covered page', () => {
     expect(f.reads.count).toBe(before);
     await f.uncover();
     expect(f.offset()).toBe(640);
+  });
+});
+
+describe('the pull-down control', () => {
+  it('is drawn with the screen in the same render once its code is here, with the screen inside it', async () => {
+    await loadPullRefresh();
+    const { wrapper } = frame(true);
+    // No tick awaited: an async component would still be empty here, and draw the screen a render later.
+    expect(wrapper.find('.page-pull.van-pull-refresh [style*="height"]').exists()).toBe(true);
   });
 });
