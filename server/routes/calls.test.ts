@@ -228,7 +228,7 @@ describe('pages and files', () => {
   it('serves the demo pictures the demo content names, and nothing beside them', async () => {
     const avatar = demo.members.find((m) => m.avatar)!.avatar;
     const res = await b.app.inject({ method: 'GET', url: avatar });
-    expect([res.statusCode, res.headers['content-type']]).toEqual([200, expect.stringMatching(/^image\/svg\+xml/)]);
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/webp']);
     for (const url of ['/demo/../../app.ts', '/demo/%2e%2e/%2e%2e/app.ts']) {
       expect((await b.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }

@@ -13,7 +13,7 @@ export interface SeedMember {
   phone: string;
   name: string;
   memberType: number;
-  /** '/demo/avatars/NN.svg', or '' for a member without a picture. */
+  /** '/demo/avatars/NN.webp', or '' for a member without a picture. */
   avatar: string;
   deptName: string;
 }
@@ -59,34 +59,34 @@ export const DEMO_PHONE = '13800000001';
 export const DEMO_PHONE_TYPE0 = '13800000002';
 
 export const members: SeedMember[] = [
-  { phone: '13800000001', name: '林晓', memberType: 1, avatar: '/demo/avatars/01.svg', deptName: '技术部' },
-  { phone: '13800000002', name: '周宁', memberType: 0, avatar: '/demo/avatars/02.svg', deptName: '客服中心' },
-  { phone: '13800000003', name: '陈思远', memberType: 1, avatar: '/demo/avatars/03.svg', deptName: '技术部' },
-  { phone: '13800000004', name: '王雨桐', memberType: 1, avatar: '/demo/avatars/04.svg', deptName: '市场部' },
-  { phone: '13800000005', name: '李浩然', memberType: 1, avatar: '/demo/avatars/05.svg', deptName: '运营中心' },
+  { phone: '13800000001', name: '林晓', memberType: 1, avatar: '/demo/avatars/01.webp', deptName: '技术部' },
+  { phone: '13800000002', name: '周宁', memberType: 0, avatar: '/demo/avatars/02.webp', deptName: '客服中心' },
+  { phone: '13800000003', name: '陈思远', memberType: 1, avatar: '/demo/avatars/03.webp', deptName: '技术部' },
+  { phone: '13800000004', name: '王雨桐', memberType: 1, avatar: '/demo/avatars/04.webp', deptName: '市场部' },
+  { phone: '13800000005', name: '李浩然', memberType: 1, avatar: '/demo/avatars/05.webp', deptName: '运营中心' },
   { phone: '13800000006', name: '张梦琪', memberType: 1, avatar: '', deptName: '人力资源部' },
-  { phone: '13800000007', name: '刘子涵', memberType: 1, avatar: '/demo/avatars/07.svg', deptName: '财务部' },
-  { phone: '13800000008', name: '杨帆', memberType: 1, avatar: '/demo/avatars/08.svg', deptName: '技术部' },
-  { phone: '13800000009', name: '赵欣怡', memberType: 1, avatar: '/demo/avatars/09.svg', deptName: '客服中心' },
-  { phone: '13800000010', name: '黄俊杰', memberType: 1, avatar: '/demo/avatars/10.svg', deptName: '市场部' },
+  { phone: '13800000007', name: '刘子涵', memberType: 1, avatar: '/demo/avatars/07.webp', deptName: '财务部' },
+  { phone: '13800000008', name: '杨帆', memberType: 1, avatar: '/demo/avatars/08.webp', deptName: '技术部' },
+  { phone: '13800000009', name: '赵欣怡', memberType: 1, avatar: '/demo/avatars/09.webp', deptName: '客服中心' },
+  { phone: '13800000010', name: '黄俊杰', memberType: 1, avatar: '/demo/avatars/10.webp', deptName: '市场部' },
   { phone: '13800000011', name: '吴佳琪', memberType: 1, avatar: '', deptName: '运营中心' },
-  { phone: '13800000012', name: '徐明轩', memberType: 1, avatar: '/demo/avatars/12.svg', deptName: '技术部' },
-  { phone: '13800000013', name: '孙诗雨', memberType: 1, avatar: '/demo/avatars/13.svg', deptName: '人力资源部' },
+  { phone: '13800000012', name: '徐明轩', memberType: 1, avatar: '/demo/avatars/12.webp', deptName: '技术部' },
+  { phone: '13800000013', name: '孙诗雨', memberType: 1, avatar: '/demo/avatars/13.webp', deptName: '人力资源部' },
   { phone: '13800000014', name: '胡志强', memberType: 1, avatar: '', deptName: '财务部' },
   { phone: '13800000015', name: '朱晨曦', memberType: 1, avatar: '', deptName: '客服中心' },
-  { phone: '13800000016', name: '高文博', memberType: 1, avatar: '/demo/avatars/16.svg', deptName: '市场部' },
-  { phone: '13800000017', name: '郭雅婷', memberType: 1, avatar: '/demo/avatars/17.svg', deptName: '运营中心' },
-  { phone: '13800000018', name: '何嘉懿', memberType: 1, avatar: '/demo/avatars/18.svg', deptName: '技术部' },
+  { phone: '13800000016', name: '高文博', memberType: 1, avatar: '/demo/avatars/16.webp', deptName: '市场部' },
+  { phone: '13800000017', name: '郭雅婷', memberType: 1, avatar: '/demo/avatars/17.webp', deptName: '运营中心' },
+  { phone: '13800000018', name: '何嘉懿', memberType: 1, avatar: '/demo/avatars/18.webp', deptName: '技术部' },
   { phone: '13800000019', name: '罗天宇', memberType: 1, avatar: '', deptName: '市场部' },
-  { phone: '13800000020', name: '梁静怡', memberType: 1, avatar: '/demo/avatars/20.svg', deptName: '人力资源部' },
-  { phone: '13800000021', name: '宋宇航', memberType: 1, avatar: '/demo/avatars/21.svg', deptName: '技术部' },
-  { phone: '13800000022', name: '郑可欣', memberType: 1, avatar: '/demo/avatars/22.svg', deptName: '客服中心' },
+  { phone: '13800000020', name: '梁静怡', memberType: 1, avatar: '/demo/avatars/20.webp', deptName: '人力资源部' },
+  { phone: '13800000021', name: '宋宇航', memberType: 1, avatar: '/demo/avatars/21.webp', deptName: '技术部' },
+  { phone: '13800000022', name: '郑可欣', memberType: 1, avatar: '/demo/avatars/22.webp', deptName: '客服中心' },
   { phone: '13800000023', name: '谢振华', memberType: 1, avatar: '', deptName: '财务部' },
-  { phone: '13800000024', name: '韩若汐', memberType: 1, avatar: '/demo/avatars/24.svg', deptName: '运营中心' },
-  { phone: '13800000025', name: '唐一鸣', memberType: 1, avatar: '/demo/avatars/25.svg', deptName: '技术部' },
+  { phone: '13800000024', name: '韩若汐', memberType: 1, avatar: '/demo/avatars/24.webp', deptName: '运营中心' },
+  { phone: '13800000025', name: '唐一鸣', memberType: 1, avatar: '/demo/avatars/25.webp', deptName: '技术部' },
   { phone: '13800000026', name: '冯晓雯', memberType: 1, avatar: '', deptName: '市场部' },
   { phone: '13800000027', name: '董立新', memberType: 0, avatar: '', deptName: '行政部' },
-  { phone: '13800000028', name: '萧然', memberType: 1, avatar: '/demo/avatars/28.svg', deptName: '技术部' },
+  { phone: '13800000028', name: '萧然', memberType: 1, avatar: '/demo/avatars/28.webp', deptName: '技术部' },
 ];
 
 type Row = [phone: string, kind: 0 | 1 | 2, amount: number, period: SeedGrowth['period'], reason: string];

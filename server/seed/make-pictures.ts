@@ -1,5 +1,6 @@
-// Writes the demo pictures under server/public/demo/ as small SVG files, and the banners' designs under
-// server/seed/banners/ (the banners themselves are rasters, as real ones are: node scripts/make-banners.mjs).
+// Writes the demo pictures under server/public/demo/ as small SVG files, and the designs of the banners and the
+// members' avatars under server/seed/banners/ and server/seed/avatars/ (those two are rasters, as real banners and
+// photos are: node scripts/make-rasters.mjs).
 // Run: npx tsx server/seed/make-pictures.ts
 // Every picture the demo content references must have a design here; the script stops when one is missing.
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -430,14 +431,19 @@ news.forEach((n, i) => {
 });
 for (const c of courses) files.set(c.courseLogo, courseLogo(need(COURSES, c.courseLogo), files.size + banners.length));
 for (const c of categories) files.set(c.cover, categoryCover(c.categoryName, need(CATEGORIES, c.cover)));
-members.forEach((m, i) => { if (m.avatar) files.set(m.avatar, avatar(m.name, i)); });
+const avatarDesigns = join(dirname(fileURLToPath(import.meta.url)), 'avatars');
+mkdirSync(avatarDesigns, { recursive: true });
+members.forEach((m, i) => {
+  if (m.avatar) writeFileSync(join(avatarDesigns, m.avatar.split('/').pop()!.replace(/\.\w+$/, '.svg')), avatar(m.name, i));
+});
 
-// The banners' rasters are made from their designs by another script: keep them.
-const rasters = join(outDir, 'banners');
-const kept = existsSync(rasters) ? readdirSync(rasters).map((f) => [f, readFileSync(join(rasters, f))] as const) : [];
-rmSync(outDir, { recursive: true, force: true });
-mkdirSync(rasters, { recursive: true });
-for (const [f, data] of kept) writeFileSync(join(rasters, f), data);
+// Only what this script writes is replaced: the rasters (made from their designs by another script) and the pictures
+// of the other scripts (exams, knowledge, media) stay. A design that became a raster leaves no SVG behind.
+for (const dir of new Set([...files.keys()].map((p) => p.split('/')[2]))) rmSync(join(outDir, dir), { recursive: true, force: true });
+for (const dir of ['banners', 'avatars']) {
+  const rasters = join(outDir, dir);
+  if (existsSync(rasters)) for (const f of readdirSync(rasters)) if (f.endsWith('.svg')) rmSync(join(rasters, f));
+}
 for (const [path, svg] of files) {
   if (!path.startsWith('/demo/') || path.includes('..')) throw new Error(`picture outside /demo/: ${path}`);
   const file = join(outDir, path.slice('/demo/'.length));
