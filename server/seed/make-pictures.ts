@@ -3,7 +3,7 @@
 // photos are: node scripts/make-rasters.mjs).
 // Run: npx tsx server/seed/make-pictures.ts
 // Every picture the demo content references must have a design here; the script stops when one is missing.
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { banners, categories, courses, members, news } from './content';
