@@ -10,21 +10,22 @@ function detectPlatform(ua: string): SystemInfo['platform'] {
   return 'web';
 }
 
-// Measured once and again only after the window changes size (a turn of the phone): the probe lays out the whole
-// document, and screens ask for it while they are built, inside the tap that opens them.
-let measuredInset: number | undefined;
+// Measured once and again only after the window changes size (a turn of the phone, the browser's bars): the probe
+// lays out the whole document, and so does reading the window's size while the page has changes not yet laid out;
+// screens ask for both while they are built, inside the tap that opens them.
+let measured: { inset: number; width: number; height: number } | undefined;
 let watchingSize = false;
 
-/** The status bar's height as the page sees it: the top safe-area inset of a notched phone, else 0. */
-function statusBarHeight(): number {
-  if (measuredInset !== undefined) return measuredInset;
-  if (typeof document === 'undefined' || !document.body) return 0;
+function sizes() {
+  if (measured) return measured;
   if (!watchingSize) {
     watchingSize = true;
-    window.addEventListener('resize', () => (measuredInset = undefined));
+    window.addEventListener('resize', () => (measured = undefined));
   }
-  measuredInset = measureInset();
-  return measuredInset;
+  // The status bar's height as the page sees it: the top safe-area inset of a notched phone, else 0.
+  const inset = typeof document !== 'undefined' && document.body ? measureInset() : 0;
+  measured = { inset, width: window.innerWidth, height: window.innerHeight };
+  return measured;
 }
 
 function measureInset(): number {
@@ -42,13 +43,8 @@ export function createSystem(onQuit: (reason?: string) => void): SystemService {
     versionCode: VERSION_CODE,
     info() {
       const ua = navigator.userAgent;
-      return {
-        platform: detectPlatform(ua),
-        system: ua,
-        windowHeight: window.innerHeight,
-        windowWidth: window.innerWidth,
-        statusBarHeight: statusBarHeight(),
-      };
+      const { inset, width, height } = sizes();
+      return { platform: detectPlatform(ua), system: ua, windowHeight: height, windowWidth: width, statusBarHeight: inset };
     },
     openURL(url) {
       if (!isWebAddress(url)) return false;
