@@ -62,7 +62,7 @@ function frame(pullDown = false) {
     top = 0;
   };
   const uncover = () => wrapper.setProps({ active: true }).then(() => new Promise((r) => setTimeout(r, 0)));
-  return { wrapper, scroll, grow, onReachBottom, onPageScroll, reads, cover, uncover, offset: () => top };
+  return { wrapper, entry, scroll, grow, onReachBottom, onPageScroll, reads, cover, uncover, offset: () => top };
 }
 
 const BOTTOM = CONTENT_HEIGHT - VIEW_HEIGHT;
@@ -115,5 +115,17 @@ describe('the pull-down control', () => {
     const { wrapper } = frame(true);
     // No tick awaited: an async component would still be empty here, and draw the screen a render later.
     expect(wrapper.find('.page-pull.van-pull-refresh [style*="height"]').exists()).toBe(true);
+  });
+
+  it('a pull reaches the screen and the frame keeps the refreshing flag', async () => {
+    await loadPullRefresh();
+    const { wrapper, entry } = frame(true);
+    const onPullDownRefresh = vi.fn();
+    entry.instance!.onPullDownRefresh = onPullDownRefresh;
+    const control = wrapper.findComponent({ name: 'van-pull-refresh' });
+    control.vm.$emit('update:modelValue', true);
+    control.vm.$emit('refresh');
+    expect(entry.refreshing).toBe(true);
+    expect(onPullDownRefresh).toHaveBeenCalledTimes(1);
   });
 });
