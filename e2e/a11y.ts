@@ -7,10 +7,7 @@ import { expect, type Page } from '@playwright/test';
  * a third-party frame).
  */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  // Colours are measured as shown: let fades and pop-ins finish (endless ones, like a skeleton's shimmer, excepted).
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   for (const sel of exclude) builder = builder.exclude(sel);
   const { violations } = await builder.analyze();
@@ -22,4 +19,24 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
+}
+
+/**
+ * Resolves once nothing moves: no finite animation or transition runs and no element carries a transition's
+ * enter/leave class (Vue adds those a frame before the transition starts, so a check in that frame sees nothing
+ * running), for two frames in a row. Endless animations, like a skeleton's shimmer, do not count.
+ */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const still = () =>
+          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+          !document.querySelector('[class*="-enter-"], [class*="-leave-"]');
+        if (!still()) return resolve(false);
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve(still())));
+      }),
+    undefined,
+    { polling: 50 },
+  );
 }

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInQuick } from './fixtures';
+import { test, expect, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 
 const COURSE = '高效沟通与协作';
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/courses-${name}.png` });
-const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
 
 /** Measures the tap targets of the whole screen on top, a screenful at a time, and scrolls back. */
 async function targetsThroughout(page: Page) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInQuick } from './fixtures';
+import { test, expect, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { exams, walkExamTitle } from '../server/db/seeds/exam';
@@ -11,11 +11,10 @@ async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/exam-${name}.png` });
 }
 
-const top = (page: Page) => page.locator('.page-body:visible');
 
 /** Measures the tap targets of the whole screen on top, a screenful at a time, and scrolls back. */
 async function targetsThroughout(page: Page) {
-  const body = top(page).first();
+  const body = top(page).locator('.page-body');
   const [total, height] = await body.evaluate((el) => [el.scrollHeight, el.clientHeight]);
   for (let y = 0; ; y += height - 80) {
     await body.evaluate((el, to) => el.scrollTo(0, to), y);
@@ -203,7 +202,7 @@ test.describe('answering on a notched phone', () => {
     await page.goto(backend.url + `#/pages/index/examination/dati?examId=${String(examId)}`);
     const dati = top(page).locator('.dati');
     await expect(dati.locator('.question')).toBeVisible();
-    expect((await page.locator('section.page:visible .own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
+    expect((await top(page).locator('.own-bar-row').boundingBox())!.y).toBeGreaterThanOrEqual(47);
     const next = (await dati.getByRole('button', { name: '下一题' }).boundingBox())!;
     expect(next.y + next.height).toBeLessThanOrEqual(844 - 34);
     await expectTargetsAtLeast44(page);

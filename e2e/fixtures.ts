@@ -4,8 +4,40 @@ import { DEMO_PHONE, DEMO_PHONE_TYPE0 } from '../server/seed/content';
 
 export { expect, codeFor, DEMO_PHONE, DEMO_PHONE_TYPE0, type Backend };
 
-/** A fresh reference backend per worker: its own database with demo data, serving the production build. */
-export const test = base.extend<object, { backend: Backend }>({
+/**
+ * The screen on show: the one page the shell has not marked covered. A covered page stays drawn for a frame under a
+ * new one (and, later, while it slides); the shell marks it `aria-hidden` and `inert` in the same render, so this
+ * never matches it, whatever the machine's speed. Every walk finds the screen on show through this, never `:visible`.
+ */
+export const top = (page: Page) => page.locator('section.page:not([aria-hidden="true"])');
+
+/** Slows a page's CPU by the walk's `cpuSlowdown` (the slowed pass of the walks), through the DevTools protocol. */
+export async function slowCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
+ * A fresh reference backend per worker: its own database with demo data, serving the production build. Every page
+ * a walk's context opens runs at the project's `cpuSlowdown`, so a walk that looks too early or too late fails on
+ * one pass or the other, not on a member's machine.
+ */
+export const test = base.extend<{ cpuSlowdown: number; slowPages: void }, { backend: Backend }>({
+  cpuSlowdown: [1, { option: true }],
+  slowPages: [
+    async ({ context, cpuSlowdown }, use) => {
+      const pending: Promise<void>[] = [];
+      context.on('page', (p) => pending.push(slowCpu(p, cpuSlowdown)));
+      await use();
+      await Promise.allSettled(pending);
+    },
+    { auto: true },
+  ],
+  page: async ({ page, cpuSlowdown }, use) => {
+    await slowCpu(page, cpuSlowdown);
+    await use(page);
+  },
   backend: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {

@@ -1,11 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInQuick, type Backend } from './fixtures';
+import { test, expect, signInQuick, top, type Backend } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 
 /** The screen on top and its title. */
-const top = (page: Page) => page.locator('.page:visible');
 const title = (page: Page) => top(page).locator('.own-bar-title');
 
 /** A short study period, so that a walk sees a whole cycle; the app reads it when it comes to the foreground. */

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInQuick } from './fixtures';
+import { test, expect, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { news } from '../server/seed/content';
 
 /** The scroller of the screen on top. */
-const topBody = (page: Page) => page.locator('.page-body:visible');
 
 /** Every picture of the article body has loaded and fits the screen (the demo pictures are wider). */
 async function picturesFit(page: Page) {
@@ -44,7 +43,7 @@ test.describe('news', () => {
     const cards = page.locator('.news .card:not(.card-skeleton)');
     await expect(cards).toHaveCount(10);
 
-    await topBody(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await top(page).locator('.page-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(cards).toHaveCount(20);
     await expectAccessible(page);
 
@@ -55,6 +54,6 @@ test.describe('news', () => {
 
     await page.getByRole('button', { name: '返回' }).click();
     await expect(cards).toHaveCount(20);
-    expect(await topBody(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    expect(await top(page).locator('.page-body').evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });

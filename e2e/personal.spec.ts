@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signInQuick } from './fixtures';
+import { test, expect, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 import { policyCategories } from '../server/db/seeds/personal';
 
 /** The screen on top. */
-const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
 const shot = (page: Page, name: string) => (process.env.SHOTS ? page.screenshot({ path: `/tmp/personal-${name}.png` }) : Promise.resolve());
 
 /** Picks an option of the open chooser and confirms it. */

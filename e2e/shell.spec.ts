@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import { test, expect, signInQuick } from './fixtures';
+import { test, expect, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls as breakBackend, mendCalls as mendBackend, type Fault } from './faults';
@@ -8,7 +7,6 @@ import { TASK_DEMO_ROLES } from '../server/db/seeds/task';
 const LOAD_FAILED = '加载失败，点击重试';
 
 /** The screen on top. */
-const top = (page: Page) => page.locator('section.page:visible');
 
 test.describe('a backend that fails, refuses or is stopped', () => {
   for (const fault of Object.keys(FAULTS) as Fault[]) {

@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { test, expect, signInQuick, type Backend } from './fixtures';
+import { test, expect, signInQuick, slowCpu, top, type Backend } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { breakCalls, mendCalls, notch } from './faults';
@@ -27,6 +27,7 @@ async function check(page: Page) {
 async function memberPage(browser: Browser, backend: Backend, phone: string): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await slowCpu(page, (test.info().project.use as { cpuSlowdown?: number }).cpuSlowdown ?? 1);
   await signInQuick(page, backend, phone);
   return page;
 }
@@ -36,7 +37,7 @@ const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegE
 const card = (page: Page, text: string) => {
   // An empty text would match every card.
   if (text.trim() === '') throw new Error('name the card by a text it holds');
-  return page.locator('.tk-card:visible').filter({ hasText: text });
+  return top(page).locator('.tk-card').filter({ hasText: text });
 };
 
 /** Back to the tabs (the browser's back is the member's back), then the to-do tab and one of its tabs. */
@@ -301,7 +302,7 @@ test.describe('tasks on a notched phone', () => {
       const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
       return b.y + b.height;
     };
-    const scrollToEnd = () => page.locator('.page-body:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scrollToEnd = () => top(page).locator('.page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
 
     await page.getByRole('button', { name: '悬赏任务', exact: true }).click();
     await expect(card(page, '悬赏').first()).toBeVisible();
@@ -311,11 +312,11 @@ test.describe('tasks on a notched phone', () => {
     // The detail: its action bar sits above the indicator, and the last section scrolls clear of the bar.
     await card(page, '悬赏').first().click();
     await expect(page.getByRole('heading', { name: '需求详情' })).toBeVisible();
-    const bar = (await page.locator('.tk-bottom:visible').boundingBox())!;
+    const bar = (await top(page).locator('.tk-bottom').boundingBox())!;
     expect(bar.y + bar.height).toBe(height);
     expect(await bottomOf('我要参加')).toBeLessThanOrEqual(height - 34);
     await scrollToEnd();
-    const last = (await page.locator('.tk-section:visible').last().boundingBox())!;
+    const last = (await top(page).locator('.tk-section').last().boundingBox())!;
     expect(last.y + last.height).toBeLessThanOrEqual(bar.y);
     await page.screenshot({ path: '/tmp/tasks-detail-notch.png' });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signInQuick, DEMO_PHONE_TYPE0 } from './fixtures';
+import { test, expect, signInQuick, top, DEMO_PHONE_TYPE0 } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
@@ -7,7 +7,6 @@ import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
 const scan = (page: Page) => expectAccessible(page);
 
 /** The screen on top. */
-const top = (page: Page) => page.locator('.page:not([aria-hidden="true"])');
 const tab = (page: Page, name: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name });
 /** The numbers of a card's action row: comments, likes. */
 async function counts(card: ReturnType<Page['locator']>): Promise<number[]> {
