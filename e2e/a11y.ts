@@ -26,17 +26,22 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
  * enter/leave class (Vue adds those a frame before the transition starts, so a check in that frame sees nothing
  * running), for two frames in a row. Endless animations, like a skeleton's shimmer, do not count.
  */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const still = () =>
-          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-          !document.querySelector('[class*="-enter-"], [class*="-leave-"]');
-        if (!still()) return resolve(false);
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(still())));
-      }),
-    undefined,
-    { polling: 50 },
-  );
+export async function animationsSettled(page: Page, timeout = 15_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  // Polled from here: `waitForFunction` takes a returned promise for a truthy answer without awaiting it.
+  for (;;) {
+    const settled = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const still = () =>
+            document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+            !document.querySelector('[class*="-enter-"], [class*="-leave-"]');
+          if (!still()) return resolve(false);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(still())));
+        }),
+    );
+    if (settled) return;
+    if (Date.now() > deadline) throw new Error('animations still running after ' + timeout + ' ms');
+    await page.waitForTimeout(30);
+  }
 }
