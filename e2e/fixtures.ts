@@ -1,15 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startBackend, codeFor, type Backend } from './backend';
+import { TOP_PAGE } from './top';
 import { DEMO_PHONE, DEMO_PHONE_TYPE0 } from '../server/seed/content';
 
 export { expect, codeFor, DEMO_PHONE, DEMO_PHONE_TYPE0, type Backend };
 
-/**
- * The screen on show: the one page the shell has not marked covered. A covered page stays drawn for a frame under a
- * new one (and, later, while it slides); the shell marks it `aria-hidden` and `inert` in the same render, so this
- * never matches it, whatever the machine's speed. Every walk finds the screen on show through this, never `:visible`.
- */
-export const top = (page: Page) => page.locator('section.page:not([aria-hidden="true"])');
+/** The screen on show (see `top.ts`). */
+export const top = (page: Page) => page.locator(TOP_PAGE);
 
 /** Slows a page's CPU by the walk's `cpuSlowdown` (the slowed pass of the walks), through the DevTools protocol. */
 export async function slowCpu(page: Page, rate: number): Promise<void> {

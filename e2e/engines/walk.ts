@@ -8,6 +8,7 @@ import type { Backend } from '../backend';
 import { codeFor } from '../backend';
 import { DEMO_PHONE, news } from '../../server/seed/content';
 import { exams, walkExamTitle } from '../../server/db/seeds/exam';
+import { TOP_PAGE } from '../top';
 import { axeScan, CLICKABLE, waitUntil, type EnginePage, type Find } from './page';
 
 export interface WalkOptions {
@@ -85,7 +86,7 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
       await errorsSoFar(name);
     } catch (e) {
       if (!pending) {
-        const where = await page.run<string>('return location.href + "\\n" + [...document.querySelectorAll(".page:not([aria-hidden=true])")].map((p) => p.innerText.slice(0, 300)).join("\\n---\\n");').catch(() => '?');
+        const where = await page.run<string>(`return location.href + "\\n" + [...document.querySelectorAll(${JSON.stringify(TOP_PAGE)})].map((p) => p.innerText.slice(0, 300)).join("\\n---\\n");`).catch(() => '?');
         log(`    at ${where.replace(/\n/g, '\n    ')}`);
         throw new Error(`${page.name}: ${name}: ${describe(e)}`, { cause: e });
       }
@@ -191,7 +192,7 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     // Which it is depends on the engine's H.264 decoder on this machine; either is sound.
     const shown = await waitUntil<string>(
       page,
-      `const v = document.querySelector('.page:not([aria-hidden="true"]) video');
+      `const v = document.querySelector('${TOP_PAGE} video');
        if (v && v.readyState >= 1 && v.duration > 0) return 'plays';
        return find({ css: '[role=alert]', text: '视频加载失败', exact: true }) ? 'failed' : '';`,
       'the clip or its failure',
@@ -201,7 +202,7 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[role=button],button', text: '1.3 表达的结构' });
     // The course detail's bar fades out as it scrolls: back at the top it shows its arrow again.
-    await page.run('document.querySelector(\'.page:not([aria-hidden="true"]) .page-body\').scrollTo(0, 0);');
+    await page.run(`document.querySelector(${JSON.stringify(TOP_PAGE + ' .page-body')}).scrollTo(0, 0);`);
     await tap({ css: 'button', text: '返回', exact: true });
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '[aria-label="主导航"]' });
@@ -264,8 +265,8 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await get({ css: 'input', text: '请输入' });
     const file = join(opts.shots, `${tag}-avatar.png`);
     writeFileSync(file, PNG);
-    await page.upload(await get({ css: 'input[type=file]', within: '.page:not([aria-hidden="true"])' }), file);
-    await waitUntil(page, 'const img = document.querySelector(".page:not([aria-hidden=true]) .avatar-ring img"); return img && /\\/api\\/upload\\/files\\/[0-9a-f]{32}\\.png$/.test(img.getAttribute("src"));', 'the uploaded picture');
+    await page.upload(await get({ css: 'input[type=file]', within: TOP_PAGE }), file);
+    await waitUntil(page, `const img = document.querySelector(${JSON.stringify(TOP_PAGE + ' .avatar-ring img')}); return img && /\\/api\\/upload\\/files\\/[0-9a-f]{32}\\.png$/.test(img.getAttribute("src"));`, 'the uploaded picture');
     await shot('userinfo');
     await scan('the profile');
     await tap({ css: 'button', text: '保存', exact: true });
