@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend, codeFor, type Backend } from './backend';
 import { TOP_PAGE } from './top';
 import { DEMO_PHONE, DEMO_PHONE_TYPE0 } from '../server/seed/content';
@@ -8,11 +8,29 @@ export { expect, codeFor, DEMO_PHONE, DEMO_PHONE_TYPE0, type Backend };
 /** The screen on show (see `top.ts`). */
 export const top = (page: Page) => page.locator(TOP_PAGE);
 
-/** Slows a page's CPU by the walk's `cpuSlowdown` (the slowed pass of the walks), through the DevTools protocol. */
+const cpuSessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Slows a page's CPU by the walk's `cpuSlowdown` (the slowed pass of the walks), through the DevTools protocol. A
+ * second DevTools session of the page hides Playwright's offline switch from `navigator.onLine`, so the switch is
+ * passed on to this session too (`setOffline` of the page's context).
+ */
 export async function slowCpu(page: Page, rate: number): Promise<void> {
-  if (rate <= 1) return;
+  if (rate <= 1 || cpuSessions.has(page)) return;
   const cdp = await page.context().newCDPSession(page);
+  cpuSessions.set(page, cdp);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  const context = page.context() as BrowserContext & { __offlinePassedOn?: boolean };
+  if (context.__offlinePassedOn) return;
+  context.__offlinePassedOn = true;
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (offline: boolean) => {
+    await setOffline(offline);
+    for (const p of context.pages()) {
+      const session = cpuSessions.get(p);
+      if (session) await session.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    }
+  };
 }
 
 /**
