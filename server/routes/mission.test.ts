@@ -458,6 +458,14 @@ describe('distribution', () => {
     expect(await distribute('P', taskId, planId, shares)).toMatchObject({ code: 1, msg });
   });
 
+  it.each(['memberId', 'award'])('refuses a share without its %s as a bad call', async (field) => {
+    const { taskId, planId } = await taskIn(4);
+    const team = await teammates(taskId, planId);
+    const shares = team.map((t, i) => Object.fromEntries(Object.entries({ ...t, award: [60, 40][i] }).filter(([k]) => k !== field)));
+    const res = await b.post('mission/distribute', { missionId: taskId, id: planId, content: '', teamId: planId, awardType: 0, distributeAwardDToS: shares }, token.P);
+    expect(res).toEqual({ code: 1, msg: '参数错误', data: null });
+  });
+
   it('refuses a team list that leaves out a member or names an outsider', async () => {
     const { taskId, planId } = await taskIn(4);
     const team = await teammates(taskId, planId);
