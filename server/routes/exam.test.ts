@@ -64,6 +64,17 @@ describe('exam centre calls', () => {
     expect(await allExams(lin, types[3]!.typeId)).toEqual([]);
   });
 
+  it.each([
+    ['the first page', 1, 0],
+    ['the second page', 2, 3],
+    ['the third page', 3, 6],
+  ])('pages the exams 3 at a time: %s, with the total', async (_what, page, from) => {
+    const all = await allExams();
+    const res = await b.post<Records<ExamRecord>>('exam/paging', { page, size: 3 }, lin);
+    expect(res.data.records.map((e) => e.id)).toEqual(all.slice(from, from + 3).map((e) => e.id));
+    expect([res.data.total, res.data.current, res.data.size]).toEqual([all.length, page, 3]);
+  });
+
   it('gives the detail with the scores, the departments and the attempts left for the asking member', async () => {
     const d = await detail(await examId(walkExamTitle));
     expect(d.examDetail).toMatchObject({ title: walkExamTitle, totalScore: 100, totalTime: 30, retryCount: 3, state: 0 });
@@ -300,6 +311,18 @@ describe('papers of exams made for the case', () => {
       await c.post('paper/hand-exam', { id: p.id }, tech);
     }
     expect(seen.size).toBeGreaterThan(2);
+  });
+
+  it.each([
+    ['smaller than its share of the paper', 2, 5],
+    ['as large as its share', 3, 3],
+    ['of one question for a share of one', 1, 1],
+  ])('a bank %s puts every question it has on the paper, in its order', async (_what, radio, radioCount) => {
+    const examId = makeExam({ radio, radioCount });
+    const bank = c.app.db.prepare<[number], number>('SELECT id FROM exam_questions WHERE exam_id = ? AND qu_type = 1 ORDER BY sort').pluck().all(examId);
+    const p = await paperOf(examId);
+    expect(p.radio).toEqual(bank);
+    await c.post('paper/hand-exam', { id: p.id }, tech);
   });
 
   it('admits the members of every department an exam names, and only those', async () => {

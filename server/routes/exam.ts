@@ -423,9 +423,10 @@ const routes: RouteModule = (api, ctx) => {
 
 /** `count` questions of the bank, each paper its own random pick, kept in the bank's order. */
 function draw<T>(bank: T[], count: number): T[] {
-  if (bank.length <= count) return bank;
+  // A bank smaller than its share of the paper gives all it has; the pick below could never finish.
+  const wanted = Math.min(count, bank.length);
   const picked = new Set<number>();
-  while (picked.size < count) picked.add(Math.floor(Math.random() * bank.length));
+  while (picked.size < wanted) picked.add(Math.floor(Math.random() * bank.length));
   return bank.filter((_, i) => picked.has(i));
 }
 

@@ -4,9 +4,10 @@ import { testBackend, type TestBackend } from '../testing/harness';
 
 let b: TestBackend;
 let token: string;
+let me: number;
 beforeAll(async () => {
   b = await testBackend();
-  token = (await b.signIn('13900002000')).token;
+  ({ token, memberId: me } = await b.signIn('13900002000'));
 });
 afterAll(() => b.close());
 
@@ -227,5 +228,110 @@ describe('an internal failure', () => {
     } finally {
       await broken.close();
     }
+  });
+});
+
+describe('a call without a field it cannot do without', () => {
+  /** The fields of each call that must be sent, by call. */
+  const REQUIRED: Record<string, string[]> = {
+    'sms/getSmsCode': ['phone', 'type'],
+    'member/login': ['phone', 'sms'],
+    'news/list': ['current', 'size'],
+    'course/list': ['page', 'size'],
+    'evaluate/save': ['itemId', 'score', 'type'],
+    'coursegroup/create': ['courseId', 'memberId', 'name'],
+    'coursegroup/join': ['id', 'memberId'],
+    'comment/add': ['answerId', 'answerType', 'content', 'hide', 'memberId'],
+    'course/sign': ['courseId', 'chapterId', 'periodId', 'userNo'],
+    'mission/join': ['content', 'memberId', 'missionId'],
+    'mission/release': ['award', 'awardType', 'content', 'endTime', 'startTime', 'memberId', 'titiel', 'type'],
+    'mission/distribute': ['missionId', 'id', 'teamId', 'awardType', 'distributeAwardDToS'],
+    'exam/paging': ['page', 'size'],
+    'paper/create-paper': ['examId'],
+    'paper/paper-detail': ['id'],
+    'paper/fill-answer': ['answers', 'paperId', 'quId'],
+    'paper/hand-exam': ['id'],
+    'paper/paper-result': ['id'],
+    'depart/detail': ['id'],
+    'like/add': ['itemId', 'memberId', 'type'],
+    'index/app_up': ['version'],
+    'index/app_up_ios': ['version'],
+    'syspara/queryPara': ['paraId'],
+    'mission/list': ['state', 'type'],
+    'mission/detail': ['missionId'],
+    'mission/change': ['missionId', 'planId', 'type'],
+    'mission/hasJion': ['missionId', 'memberId'],
+    'mission/list/teammate': ['missionId', 'teamId'],
+    'mission/distribute/showList': ['memberId'],
+    'mission/distribute/showDetail': ['mission', 'teamId'],
+    'leaderboard/get': ['type', 'boardType'],
+    'member/courseInfo': ['courseId'],
+    'member/learnCourse': ['courseId'],
+    'member/memberList': ['depId'],
+    'member/growrecord': ['type'],
+    'evaluate/detail': ['itemId', 'type'],
+    'coursegroup/list': ['courseId'],
+    'course/receive': ['pId'],
+    'comment/list': ['contentId', 'page', 'size', 'type', 'memberId'],
+    'comment/delete': ['commentId', 'memberId'],
+    'comment/workSpace/list': ['contentId', 'page', 'size', 'type'],
+    'exam/app/detail': ['examId'],
+    'exam/detailByCourse': ['courseId'],
+    'paper/qu-detail': ['paperId', 'quId'],
+    'paper/memberAnswerList': ['examId', 'paperId'],
+    'policy/queryPolicyDocumentPage': ['pageNo', 'pageSize'],
+    'policy/queryPolicyDocumentVersionPage': ['pageNo', 'pageSize', 'documentId'],
+    'policy/queryPolicyDocumentVersionExplainPage': ['pageNo', 'pageSize', 'documentId', 'versionId'],
+    'policy/queryPolicyDocumentVersionDetail': ['versionId'],
+    'policy/queryPolicyDocumentVersionExplainDetail': ['explainId'],
+    'dynamic/list': ['page', 'size', 'type'],
+    'message/list': ['type'],
+    'knowledge/queryKnowledgePage': ['pageNo', 'pageSize'],
+    'knowledge/queryKnowledgeDetail': ['knowledgeId'],
+    'knowledge/queryKnowledgeChapterPage': ['knowledgeId', 'pageNo', 'pageSize'],
+    'knowledge/queryChapterDetail': ['chapterId'],
+    'knowledge/checkILike': ['knowledgeId'],
+    'knowledge/doLike': ['knowledgeId', 'likeType'],
+    'knowledge/startStudy': ['knowledgeId', 'chapterId'],
+    'knowledge/stopStudy': ['knowledgeId', 'chapterId'],
+    'knowledge/queryMemberKnowledgeStudyDuration': ['knowledgeId'],
+    'knowledge/queryKnowledgeStudyPage': ['knowledgeId', 'pageNo', 'pageSize'],
+    'knowledge/queryKnowledgeCommentPage': ['knowledgeId', 'pageNo', 'pageSize'],
+    'knowledge/saveComment': ['knowledgeId', 'content'],
+  };
+  /** Good queries of the calls the tables above do not send whole. */
+  const MORE_GETS: [string, Record<string, string>][] = [
+    ['mission/change', { missionId: '1', planId: '1', type: '0' }],
+    ['mission/hasJion', { missionId: '1', memberId: '1' }],
+    ['mission/list/teammate', { missionId: '1', teamId: '1' }],
+    ['mission/distribute/showList', { memberId: '1' }],
+    ['mission/distribute/showDetail', { mission: '1', teamId: '1' }],
+    ['member/learnCourse', { courseId: '1' }],
+    ['member/memberList', { depId: '1' }],
+    ['course/receive', { pId: '1' }],
+    // The lesson comments are asked for by the member himself only.
+    ['comment/list', { contentId: '1', page: '1', size: '10', type: '0', memberId: 'me' }],
+    ['comment/delete', { commentId: '1', memberId: '1' }],
+  ];
+  const goods = new Map<string, ['GET' | 'POST', Record<string, unknown>]>();
+  for (const r of POSTS) if (!goods.has(r.path) && typeof r.good === 'object') goods.set(r.path, ['POST', r.good as Record<string, unknown>]);
+  for (const [path, query] of [...GETS, ...GUARDED_GETS, ...MORE_GETS]) goods.set(path, ['GET', query]);
+  const send = (path: string, method: 'GET' | 'POST', sent: Record<string, unknown>) => {
+    const data = Object.fromEntries(Object.entries(sent).map(([k, v]) => [k, v === 'me' ? String(me) : v]));
+    return method === 'GET' ? b.get(path, data as Record<string, string>, token) : b.raw(path, JSON.stringify(data), { ...JSON_TYPE, token }).then((r) => r.json());
+  };
+
+  const rows = Object.entries(REQUIRED).flatMap(([path, fields]) => fields.map((field) => [path, field] as const));
+  it.each(rows)('%s without %s is refused as a bad call, nothing stored', async (path, field) => {
+    const [method, good] = goods.get(path)!;
+    expect(good).toHaveProperty(field);
+    const before = counts();
+    expect(await send(path, method, without(good, field))).toEqual({ code: 1, msg: '参数错误', data: null });
+    expect(counts()).toEqual(before);
+  });
+
+  it.each(Object.keys(REQUIRED))('%s with every field is read', async (path) => {
+    const [method, good] = goods.get(path)!;
+    expect((await send(path, method, good)).msg).not.toBe('参数错误');
   });
 });

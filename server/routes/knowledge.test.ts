@@ -48,8 +48,16 @@ describe('categories and knowledge', () => {
       type3Id: idOf('knowledge_types', '表格处理'),
     });
     expect(found.data.records.map((r) => [r.knowledgeName, r.chapterNum])).toEqual([['常用函数速查', 3]]);
+    expect(found.data.total).toBe(1);
     // A keyword with LIKE wildcards is matched as typed.
     expect((await get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo: 1, pageSize: 10, knowledgeName: '%' })).data.total).toBe(0);
+  });
+
+  it('counts a keyword search over all its pages, one record a page', async () => {
+    const page = (pageNo: number) => get<Records<KnowledgeRecord>>('queryKnowledgePage', { pageNo, pageSize: 1, knowledgeName: '报销' });
+    const [p1, p2] = [(await page(1)).data, (await page(2)).data];
+    expect([p1.total, p2.total]).toEqual([2, 2]);
+    expect([...p1.records, ...p2.records].map((r) => r.knowledgeName).sort()).toEqual(['差旅费报销流程', '日常费用报销须知'].sort());
   });
 
   it('keeps the kept totals true when a record is moved or removed', async () => {
@@ -99,8 +107,9 @@ describe('likes', () => {
     const knowledgeId = idOf('knowledge', '番茄工作法');
     const before = b.rows('knowledge_likes');
     expect(await get('doLike', { knowledgeId, memberId: otherId, likeType: 1 })).toMatchObject({ code: 1, msg: '无权操作' });
-    expect(await get('saveComment', { knowledgeId, memberId: otherId, content: '冒名' })).toMatchObject({ code: 1 });
-    expect(b.rows('knowledge_likes')).toBe(before);
+    const comments = b.rows('knowledge_comments');
+    expect(await get('saveComment', { knowledgeId, memberId: otherId, content: '冒名' })).toMatchObject({ code: 1, msg: '无权操作' });
+    expect([b.rows('knowledge_likes'), b.rows('knowledge_comments')]).toEqual([before, comments]);
   });
 });
 
@@ -169,6 +178,11 @@ describe('study time', () => {
     const recent = await get<Records<KnowledgeRecord>>('recentStudyKnowledgeList', { memberId: me });
     expect(recent.data.records[0]!.id).toBe(fresh);
     expect(recent.data.records[0]!.studyingList?.map((s) => s.memberId)).toEqual([me, otherId]);
+    // A third member: the second page of two holds the one who studied least.
+    const third = await b.signIn('13800000009');
+    await study(third.token, 2);
+    const second = await get<Records<StudyMemberEntry>>('queryKnowledgeStudyPage', { knowledgeId: fresh, pageNo: 2, pageSize: 2 });
+    expect([second.data.total, second.data.records.map((r) => [r.memberId, r.studyTime])]).toEqual([3, [[third.memberId, 2]]]);
   });
 
   describe('with a study period of 30 s', () => {
@@ -219,5 +233,17 @@ describe('comments', () => {
     expect(page.data.total).toBe(2);
     expect(page.data.records.map((c) => c.content)).toEqual(['<b>第二条</b>', '第一条']);
     expect(page.data.records[0]!.memberName).toBe('林晓');
+    b.clock.now += 1000;
+    await get('saveComment', { knowledgeId, content: '第三条' });
+    const second = await get<Records<KnowledgeComment>>('queryKnowledgeCommentPage', { knowledgeId, pageNo: 2, pageSize: 2 });
+    expect([second.data.total, second.data.records.map((c) => c.content)]).toEqual([3, ['第一条']]);
+  });
+
+  it('takes a comment of exactly 500 characters, counted as the member sees them', async () => {
+    const knowledgeId = idOf('knowledge', '四象限工作法');
+    const content = '😀'.repeat(250) + '字'.repeat(250);
+    expect(await get('saveComment', { knowledgeId, content })).toMatchObject({ code: 0, msg: '保存成功' });
+    const page = await get<Records<KnowledgeComment>>('queryKnowledgeCommentPage', { knowledgeId, pageNo: 1, pageSize: 1 });
+    expect(page.data.records[0]!.content).toBe(content);
   });
 });

@@ -4,7 +4,7 @@ import type { DistributionDetail, TaskDetail, TaskEntry, TaskListEntry, Teammate
 import type { MessageRecord, PostRecord, PostTaskDetail } from '../../src/common/workTypes';
 import type { SeedContent } from '../db/seed';
 import { testBackend, WEDNESDAY, type TestBackend } from '../testing/harness';
-import { MAX_MATES } from './mission';
+import { MAX_MATES, normalDate } from './mission';
 
 // Numbers the demo tasks do not use, so every task here is made by the test.
 const PHONES = { P: '13900003001', L: '13900003002', M: '13900003003', O: '13900003004', J: '13900003005' } as const;
@@ -108,8 +108,29 @@ function allowed(state: number, action: Action, who: Who): boolean {
   }
 }
 
+/** Why a step that is not allowed is refused: first who is asking, then how far the task has got. */
+function refusal(state: number, action: Action, who: Who): string {
+  switch (action) {
+    case 'join':
+      return state >= 2 ? '当前任务不再接受新投标' : who === 'P' ? '不能参与自己发布的任务' : '您已参与该任务';
+    case 'choose':
+      return who !== 'P' ? '只有发布人可以选择中标团队' : state === 0 ? '还没有团队提交方案' : '该任务已选择中标团队';
+    case 'submit':
+      return who !== 'L' || state < 2 ? '只有中标团队的负责人可以发起验收' : '该任务已发起验收';
+    case 'accept':
+      return who !== 'P' ? '只有发布人可以验收任务' : state < 3 ? '中标团队还未发起验收' : '该任务已验收';
+    case 'distribute':
+      return who !== 'P' ? '只有发布人可以分配奖励' : state < 4 ? '该任务还未验收' : '该任务的奖励已分配';
+  }
+}
+
 const cases = [0, 1, 2, 3, 4, 5].flatMap((state) =>
-  ACTIONS.flatMap((action) => (['P', 'L', 'M', 'O'] as Who[]).map((who) => [state, action, who, allowed(state, action, who)] as const)),
+  ACTIONS.flatMap((action) =>
+    (['P', 'L', 'M', 'O'] as Who[]).map((who) => {
+      const ok = allowed(state, action, who);
+      return [state, action, who, ok, ok ? '' : refusal(state, action, who)] as const;
+    }),
+  ),
 );
 
 const TABLES = ['tasks', 'task_plans', 'task_team_members', 'task_awards', 'growth_ledger'];
@@ -131,7 +152,7 @@ const NEXT: Record<Action, { to: Who; text: RegExp; count: number }> = {
 };
 
 describe('the task state machine', () => {
-  it.each(cases)('state %i, %s by %s: accepted %s', async (state, action, who, ok) => {
+  it.each(cases)('state %i, %s by %s: accepted %s %s', async (state, action, who, ok, refused) => {
     const { taskId, planId } = await taskIn(state);
     b.clock.now = base + 3 * DAY; // the end date has passed
     const before = TABLES.map((t) => b.rows(t));
@@ -150,7 +171,7 @@ describe('the task state machine', () => {
     expect(typeof res.msg).toBe('string');
     const after = (await detail(taskId)).detail.status;
     if (!ok) {
-      expect(res.msg).not.toBe('');
+      expect(res.msg).toBe(refused);
       expect(after).toBe(statusBefore);
       expect(TABLES.map((t) => b.rows(t))).toEqual(before);
       // Neither the post nor anyone's messages moved.
@@ -203,6 +224,24 @@ describe('joining', () => {
     expect(TABLES.map((t) => b.rows(t))).toEqual(before);
   });
 
+  it.each([
+    ['an empty plan', { content: '  ' }, '请输入方案详情'],
+    ['a fellow member who does not exist', { mateList: [999_999] }, '参与人员不存在'],
+  ])('refuses a join with %s, and stores nothing', async (_what, over, msg) => {
+    const { taskId } = await taskIn(0);
+    const before = TABLES.map((t) => b.rows(t));
+    const res = await b.post('mission/join', { content: '方案', memberId: id.O, missionId: taskId, remark: '', time: '3', mateList: [], assign: 0, ...over }, token.O);
+    expect(res).toMatchObject({ code: 1, msg });
+    expect(TABLES.map((t) => b.rows(t))).toEqual(before);
+  });
+
+  it('counts the joining member among his own fellow members once, as the leader', async () => {
+    const { taskId } = await taskIn(0);
+    expect((await join('L', taskId, ['L', 'M', 'L'])).code).toBe(0);
+    const planId = (await detail(taskId)).list[0]!.id;
+    expect((await teammates(taskId, planId)).map((t) => [t.memberId, t.leader])).toEqual([[id.L, 1], [id.M, 0]]);
+  });
+
   it('takes a team as large as the join form allows, and no larger', async () => {
     const { taskId } = await taskIn(0);
     const mates = (n: number, from: number) => Array.from({ length: n }, (_, i) => from + i);
@@ -214,6 +253,19 @@ describe('joining', () => {
     for (let i = 1; i <= MAX_MATES; i++) add.run('139001' + String(i).padStart(5, '0'), '成员' + i);
     expect(await big(mates(MAX_MATES + 1, first))).toMatchObject({ code: 1, msg: '最多选择50名参与人员' });
     expect((await big(mates(MAX_MATES, first))).code).toBe(0);
+
+    // The whole team, the leader and his 50, is paid when it wins.
+    const planId = (await detail(taskId)).list[0]!.id;
+    const at = b.clock.now;
+    b.clock.now += 2 * DAY;
+    expect((await change('P', taskId, 0, planId)).code).toBe(0);
+    b.clock.now = at;
+    expect((await change('O', taskId, 1, planId)).code).toBe(0);
+    expect((await change('P', taskId, 2, planId, 1)).code).toBe(0);
+    const team = await teammates(taskId, planId);
+    expect(team).toHaveLength(MAX_MATES + 1);
+    const shares = team.map((_, i) => (i === 0 ? 100 - MAX_MATES : 1));
+    expect(await distribute('P', taskId, planId, shares)).toMatchObject({ code: 0, msg: '分配成功' });
   });
 
   it('lists the team leader first, refuses a second join and a fellow member already in another team', async () => {
@@ -304,6 +356,8 @@ describe('publishing', () => {
     ['an end that is no date', 'P', { endTime: '2025-02-30' }, '请选择任务结束时间'],
     ['an end before the start', 'P', { startTime: '2025-06-18', endTime: '2025-06-17' }, '任务结束时间不能早于开始时间'],
     ['a content of 19 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(19), imgs: [] }) }, '任务内容需要大于20字'],
+    ['a content of 501 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(501), imgs: [] }) }, '任务内容不能超过500字'],
+    ['an end on a day its month does not have', 'P', { endTime: '2026-02-31' }, '请选择任务结束时间'],
     ['a picture from elsewhere', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: ['https://elsewhere.example/a.png'] }) }, '图片地址无效'],
     ['ten pictures', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(10).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }, '最多添加9张图片'],
     ['an outside picture in the text', 'P', { content: JSON.stringify({ str: '请看这里'.repeat(5) + '<img src="http://elsewhere.example/pixel.gif">', imgs: [] }) }, '任务内容不能包含HTML标签'],
@@ -353,6 +407,7 @@ describe('publishing', () => {
     ['a text with comparisons in it', 'P', { content: JSON.stringify({ str: '完成率 < 80% 时重做，3<5 且 5>3，仍需复核', imgs: [] }) }],
     ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(9).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
+    ['a content of exactly 500 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(500), imgs: [] }) }],
     ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
   ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
     expect(await release(who, over)).toEqual({ code: 0, msg: '发布成功', data: '发布成功' });
@@ -373,6 +428,27 @@ describe('publishing', () => {
   });
 });
 
+describe('chosen dates', () => {
+  it.each([
+    ['2026-02-28', '2026-02-28'],
+    ['2024-02-29', '2024-02-29'],
+    ['2026-2-3', '2026-02-03'],
+    [' 2026-12-31 ', '2026-12-31'],
+    ['2026-02-31', undefined],
+    ['2025-02-29', undefined],
+    ['2026-04-31', undefined],
+    ['2026-13-01', undefined],
+    ['2026-00-10', undefined],
+    ['2026-01-00', undefined],
+    // A year the calendar would read as 1999.
+    ['0099-01-01', undefined],
+    ['2026/01/01', undefined],
+    ['请选择', undefined],
+  ])('%j reads as %j', (text, date) => {
+    expect(normalDate(text)).toBe(date);
+  });
+});
+
 describe('distribution', () => {
   it.each([
     ['shares that add up to less', [60, 30], '奖励分配合计须等于任务奖励100'],
@@ -380,6 +456,14 @@ describe('distribution', () => {
   ])('refuses %s', async (_what, shares, msg) => {
     const { taskId, planId } = await taskIn(4);
     expect(await distribute('P', taskId, planId, shares)).toMatchObject({ code: 1, msg });
+  });
+
+  it.each(['memberId', 'award'])('refuses a share without its %s as a bad call', async (field) => {
+    const { taskId, planId } = await taskIn(4);
+    const team = await teammates(taskId, planId);
+    const shares = team.map((t, i) => Object.fromEntries(Object.entries({ ...t, award: [60, 40][i] }).filter(([k]) => k !== field)));
+    const res = await b.post('mission/distribute', { missionId: taskId, id: planId, content: '', teamId: planId, awardType: 0, distributeAwardDToS: shares }, token.P);
+    expect(res).toEqual({ code: 1, msg: '参数错误', data: null });
   });
 
   it('refuses a team list that leaves out a member or names an outsider', async () => {
@@ -407,7 +491,26 @@ describe('distribution', () => {
     const shown = await b.get<DistributionDetail>('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.M);
     expect(shown.data).toMatchObject({ acceptResult: 1, distributeContent: '按工作量', teamName: '成员L' });
     expect(shown.data.distributeAwardDTOS.map((s) => [s.nickName, s.award])).toEqual([['成员L', 70], ['成员M', 30]]);
-    expect(await b.get('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.O)).toMatchObject({ code: 1 });
+    expect(await b.get('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.O)).toMatchObject({ code: 1, msg: '无权查看该分配记录' });
+  });
+
+  it('shows a losing team none of the winning team\'s shares, even asked under its own team', async () => {
+    expect((await release('P')).code).toBe(0);
+    const taskId = (await latestTaskOf('P')).missionId;
+    expect((await join('L', taskId, ['M'])).code).toBe(0);
+    expect((await join('O', taskId)).code).toBe(0);
+    const [won, lost] = (await detail(taskId)).list.map((p) => p.id);
+    const at = b.clock.now;
+    b.clock.now += 2 * DAY;
+    expect((await change('P', taskId, 0, won!)).code).toBe(0);
+    b.clock.now = at;
+    expect((await change('L', taskId, 1, won!)).code).toBe(0);
+    expect((await change('P', taskId, 2, won!, 1)).code).toBe(0);
+    expect((await distribute('P', taskId, won!, [60, 40])).code).toBe(0);
+    const ask = (who: Who, teamId: number) => b.get('mission/distribute/showDetail', { mission: String(taskId), teamId: String(teamId) }, token[who]);
+    expect(await ask('O', lost!)).toEqual({ code: 1, msg: '分配记录不存在', data: null });
+    expect(await ask('O', won!)).toEqual({ code: 1, msg: '无权查看该分配记录', data: null });
+    expect((await ask('M', won!)).code).toBe(0);
   });
 });
 

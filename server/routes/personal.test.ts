@@ -88,6 +88,27 @@ describe('policy documents', () => {
     expect(wrongDoc.data).toMatchObject({ records: [], total: 0 });
   });
 
+  it('pages documents, versions and explanations past the first page', async () => {
+    const all = (await b.get<PolicyDocument[]>('policy/queryPolicyDocumentPage', ALL, token)).data;
+    const docs = await b.get<PolicyDocument[]>('policy/queryPolicyDocumentPage', { pageNo: '2', pageSize: '2' }, token);
+    expect(docs.data.map((d) => d.id)).toEqual(all.slice(2, 4).map((d) => d.id));
+    // Three versions of the last document, three explanations of its newest version.
+    const doc = all.at(-1)!;
+    const db = b.app.db;
+    const addVersion = db.prepare('INSERT INTO policy_versions (document_id, version_name, version_no, content, created_at) VALUES (?, ?, ?, ?, 0)');
+    const first = Number(db.prepare('SELECT COUNT(*) FROM policy_versions WHERE document_id = ?').pluck().get(doc.id));
+    for (let n = first + 1; n <= 3; n++) addVersion.run(doc.id, `第${n}版`, n, '');
+    const newest = db.prepare('SELECT id FROM policy_versions WHERE document_id = ? ORDER BY version_no DESC LIMIT 1').pluck().get(doc.id) as number;
+    for (let n = 1; n <= 3; n++) {
+      db.prepare('INSERT INTO policy_explains (version_id, explain_version_name, explain_version_no, content, created_at) VALUES (?, ?, ?, ?, 0)').run(newest, `解读${n}`, n, '');
+    }
+    const page2 = { pageNo: '2', pageSize: '2', documentId: String(doc.id) };
+    const versions = (await b.get<Records<PolicyVersion>>('policy/queryPolicyDocumentVersionPage', page2, token)).data;
+    expect([versions.total, versions.records.map((v) => v.versionNo)]).toEqual([3, [1]]);
+    const explains = (await b.get<Records<PolicyExplain>>('policy/queryPolicyDocumentVersionExplainPage', { ...page2, versionId: String(newest) }, token)).data;
+    expect([explains.total, explains.records.map((e) => e.explainVersionNo)]).toEqual([3, [1]]);
+  });
+
   it.each([
     ['policy/queryPolicyDocumentVersionDetail', { versionId: '999999' }, '该版本不存在'],
     ['policy/queryPolicyDocumentVersionExplainDetail', { explainId: '999999' }, '该解读不存在'],

@@ -8,14 +8,14 @@ const TYPES: Record<number, number> = { 11: 1, 12: 1, 21: 2, 31: 3, 32: 3 };
 const options = (quId: number) => ['A', 'B', 'C'].map((abc, i) => ({ id: quId * 10 + i, abc, content: `选项${abc}`, checked: false }));
 
 /** A backend that keeps the saved answers of paper 900 as the reference backend does. */
-function paperBackend(backend: FakeBackend, totalTime = 30) {
-  const saved = new Map<number, number[]>();
+function paperBackend(backend: FakeBackend, totalTime = 30, saved = new Map<number, number[]>()) {
   backend.on('paper/create-paper', { code: 0, msg: '', data: { id: 900 } });
-  backend.on('paper/paper-detail', {
+  const ref = (quId: number) => ({ quId, answered: saved.has(quId) });
+  backend.on('paper/paper-detail', () => ({
     code: 0,
     msg: '',
-    data: { id: 900, totalTime, judgeList: [{ quId: 31 }, { quId: 32 }], radioList: [{ quId: 11 }, { quId: 12 }], multiList: [{ quId: 21 }] },
-  });
+    data: { id: 900, totalTime, judgeList: [ref(31), ref(32)], radioList: [ref(11), ref(12)], multiList: [ref(21)] },
+  }));
   backend.on('paper/qu-detail', (req) => {
     const quId = Number(req.query.quId);
     const mine = saved.get(quId) ?? [];
@@ -76,20 +76,21 @@ describe('answering screen', () => {
     expect(screen.state.timuList.map((q) => q.quId)).toEqual([11, 12, 21, 31, 32]);
     expect(screen.state.totalTime).toBe(1800);
     expect(screen.time.value).toEqual(['00', '30', '00']);
-    const seen: [string, string][] = [];
+    const seen: [string, string, boolean][] = [];
     for (let i = 0; i < 5; i++) {
-      seen.push([screen.position.value, screen.label.value]);
+      seen.push([screen.position.value, screen.label.value, screen.lastQuestion.value]);
       if (i === 4) break;
       choose(screen, 0);
       await screen.downti();
       await flush();
     }
+    // "提交" on the last question only.
     expect(seen).toEqual([
-      ['1/5', '单选题'],
-      ['2/5', '单选题'],
-      ['3/5', '多选题'],
-      ['4/5', '判断题'],
-      ['5/5', '判断题'],
+      ['1/5', '单选题', false],
+      ['2/5', '单选题', false],
+      ['3/5', '多选题', false],
+      ['4/5', '判断题', false],
+      ['5/5', '判断题', true],
     ]);
     // At zero nothing happens: no hand-in, no message.
     vi.advanceTimersByTime(1800 * 1000 + 5000);
@@ -262,22 +263,37 @@ describe('answering screen', () => {
     expect(screen.time.value).toEqual(['00', '23', '55']);
   });
 
-  it('goes on with a paper the backend hands back: its first unanswered question and its time left', async () => {
+  it.each([
+    ['two questions answered', [11, 12], '3/5', false, ['2/5', 121]],
+    // Every answer saved but never handed in: the last question, from where "提交" hands it in.
+    ['every question answered', [11, 12, 21, 31, 32], '5/5', true, ['4/5', 311]],
+  ])('goes on with a paper the backend hands back, %s: its first unanswered question and its time left', async (_what, answered, at, last, back) => {
     const world = startScreen(dati, { user: { token: 't' } });
-    const saved = paperBackend(world.backend);
-    saved.set(11, [110]);
-    saved.set(12, [121]);
-    world.backend.on('paper/paper-detail', {
+    const saved = new Map(answered.map((quId) => [quId, [quId * 10 + 1]]));
+    paperBackend(world.backend, 30, saved);
+    world.backend.on('paper/paper-detail', (req) => ({
       code: 0,
       msg: '',
-      data: { id: 900, totalTime: 30, secondsLeft: 754, radioList: [{ quId: 11, answered: true }, { quId: 12, answered: true }], multiList: [{ quId: 21, answered: false }], judgeList: [{ quId: 31 }, { quId: 32 }] },
-    });
+      data: {
+        id: Number((req.data as { id: number }).id), totalTime: 30, secondsLeft: 754,
+        radioList: [11, 12].map((quId) => ({ quId, answered: saved.has(quId) })),
+        multiList: [{ quId: 21, answered: saved.has(21) }],
+        judgeList: [31, 32].map((quId) => ({ quId, answered: saved.has(quId) })),
+      },
+    }));
     world.screen.onLoad({ examId: '5' });
     await flush();
-    expect([world.screen.position.value, world.screen.time.value]).toEqual(['3/5', ['00', '12', '34']]);
+    expect([world.screen.position.value, world.screen.time.value, world.screen.lastQuestion.value]).toEqual([at, ['00', '12', '34'], last]);
     world.screen.upti();
     await flush();
-    expect([world.screen.position.value, world.screen.state.value]).toEqual(['2/5', 121]);
+    expect([world.screen.position.value, world.screen.state.value]).toEqual(back);
+    if (!last) return;
+    await world.screen.downti();
+    await flush();
+    await world.screen.downti();
+    vi.advanceTimersByTime(300);
+    await flush();
+    expect([world.backend.sent('paper/fill-answer').length, world.backend.calls('paper/hand-exam')]).toEqual([0, [{ method: 'POST', data: { id: 900 } }]]);
   });
 
   it('once the time is up, a save the backend refuses lets the member go on and hand in', async () => {
@@ -297,25 +313,36 @@ describe('answering screen', () => {
   });
 
   it.each([
-    ['the question', 'paper/qu-detail'],
-    ['the paper', 'paper/paper-detail'],
-  ])('a retry after %s failed to load asks again without making another paper', async (_what, path) => {
+    ['the first question', 'paper/qu-detail', 0, '1/5', 11],
+    ['the paper', 'paper/paper-detail', 0, '1/5', 11],
+    // Two answered, back to the second: the retry stays there, it does not jump to the first unanswered one.
+    ['a question gone back to', 'paper/qu-detail', 2, '2/5', 12],
+  ])('a retry after %s failed to load asks again without making another paper', async (_what, path, answered, at, quId) => {
     const world = startScreen(dati, { user: { token: 't' } });
-    paperBackend(world.backend);
-    world.backend.on(path, 'fail');
+    const saved = paperBackend(world.backend);
+    if (answered === 0) world.backend.on(path, 'fail');
     world.screen.onLoad({ examId: '5' });
     await flush();
-    paperBackend(world.backend);
+    if (answered > 0) {
+      await answerUpTo(world.screen, answered);
+      world.backend.on(path, 'fail');
+      world.screen.upti();
+      await flush();
+    }
+    const sent = world.backend.sent(path).length;
+    paperBackend(world.backend, 30, saved);
     world.screen.reloadQuestion();
     await flush();
-    expect(world.backend.sent(path)).toHaveLength(2);
-    expect(world.backend.sent('paper/create-paper')).toHaveLength(1);
-    expect([world.screen.position.value, world.screen.state.timuInfo?.quId]).toEqual(['1/5', 11]);
+    expect(world.backend.sent(path)).toHaveLength(sent + 1);
+    expect([world.backend.sent('paper/create-paper').length, world.backend.sent('paper/paper-detail').length]).toEqual([1, path === 'paper/paper-detail' ? 2 : 1]);
+    expect([world.screen.position.value, world.screen.state.timuInfo?.quId]).toEqual([at, quId]);
   });
 
-  it('lands on the result once handed in, whatever back is tapped while the hand-in is out or after it', async () => {
+  it('goes back without handing in mid-paper; lands on the result once handed in, whatever back is tapped while the hand-in is out or after it', async () => {
     const { screen, backend, nav } = await open();
     await answerUpTo(screen, 4);
+    // Mid-paper, back is the platform's own: the introduction, nothing handed in.
+    expect([screen.onBackPress(), nav.calls, backend.sent('paper/hand-exam')]).toEqual([false, [], []]);
     choose(screen, 0);
     backend.hold('paper/hand-exam');
     await screen.downti();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import classStatus, { barOpacity, mayOpen } from './classStatus';
+import classStatus, { barOpacity, mayOpen, stateOf } from './classStatus';
 import { flush, startScreen } from '../../../screen/testing';
 import type { CourseInfo, Lesson, StudyGroup } from '../../../common/courseTypes';
 
@@ -23,6 +23,21 @@ function world(info: CourseInfo = course([[0, 0], [0]]), memberType = 1) {
   return t;
 }
 const lessons = (s: ReturnType<typeof world>['screen']) => (s.state.kecinfo === '' ? [] : s.state.kecinfo.chapterList.flatMap((c) => c.periodList));
+
+describe('lesson states', () => {
+  // 1 is a studied lesson whose reward waits to be claimed: it must not read as done.
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    ['2', 2],
+    ['0', 0],
+    [7, 1],
+    [undefined, 1],
+  ])('periodState %j shows as %i', (periodState, shown) => {
+    expect(stateOf({ periodState: periodState as number })).toBe(shown);
+  });
+});
 
 describe('study order', () => {
   it.each([
@@ -142,13 +157,14 @@ describe('exam link', () => {
     ['an exam for the member’s department', exam(0), depts(1, 3), true],
     ['an exam for other departments', exam(0), depts(1, 2), false],
     ['a refused exam detail', exam(0), { code: 1, msg: '', data: null }, false],
-  ])('%s', async (_what, detailByCourse, detail, linked) => {
-    const { screen, backend } = world(course([[2]], 0));
-    backend.on('exam/detailByCourse', detailByCourse).on('exam/app/detail', detail);
+  ])('%s, on the second lesson of three', async (_what, detailByCourse, detail, linked) => {
+    const { screen, backend } = world(course([[2, 2], [2]], 0));
+    // Only lesson 11 has an exam.
+    backend.on('exam/detailByCourse', (r) => (r.query.courseId === '11' ? detailByCourse : ok(null))).on('exam/app/detail', detail);
     screen.onLoad({ kecId: '5' });
     await flush(40);
-    expect(backend.sent('exam/detailByCourse')[0]!.query).toEqual({ courseId: '10' });
-    expect(screen.examLink(lessons(screen)[0]!)).toBe(linked);
+    expect(backend.sent('exam/detailByCourse').map((r) => r.query.courseId)).toEqual(['10', '11', '20']);
+    expect(lessons(screen).map((l) => screen.examLink(l))).toEqual([false, linked, false]);
   });
 
   it.each([['member info first'], ['exam detail first']])('compares with the member’s department whichever answers first: %s', async (order) => {
