@@ -135,6 +135,11 @@ test.describe('tasks', () => {
     await expect(leader.getByRole('heading', { name: '参与团队(1)' })).toBeVisible();
     await check(leader);
 
+    // A day goes by: the winner is chosen once the task's last day is over.
+    const yesterday = new Date(Date.now() - 24 * 3_600_000);
+    const day = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+    expect(backend.app.db.prepare('UPDATE tasks SET start_time = ?, end_time = ? WHERE title = ?').run(day, day, TITLE).changes).toBe(1);
+
     // The publisher's to-do tab counts the choice; the badge shows the sum.
     await openTodo(publisher, '选择中标');
     await expect(card(publisher, TITLE)).toBeVisible();

@@ -18,7 +18,7 @@ import type { Kind } from '../db/ledger';
 import { fail, ok } from '../http/envelope';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
-import { charCount, checkName, hasControlCharacters } from '../http/text';
+import { charCount, checkName, hasControlCharacters, nameKey } from '../http/text';
 
 /** How many hot courses the home screen is sent; it shows the first four. */
 export const HOT_LIMIT = 10;
@@ -311,7 +311,12 @@ const routes: RouteModule = (api, ctx) => {
   const groupRow = db.prepare<[number], { id: number; courseId: number; name: string }>(
     'SELECT id, course_id AS courseId, name FROM course_groups WHERE id = ?',
   );
-  const groupNamed = db.prepare<[number, string], number>('SELECT 1 FROM course_groups WHERE course_id = ? AND name = ?').pluck();
+  const groupNames = db.prepare<[number], string>('SELECT name FROM course_groups WHERE course_id = ?').pluck();
+  // Names are compared as they look: "Café" in any spelling, or with a joiner, is one name within a course.
+  const groupNamed = (courseId: number, name: string) => {
+    const key = nameKey(name);
+    return groupNames.all(courseId).some((n) => nameKey(n) === key);
+  };
   const addGroup = db.prepare<[number, string, number, number]>(
     'INSERT INTO course_groups (course_id, name, created_by, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -357,7 +362,7 @@ const routes: RouteModule = (api, ctx) => {
       if (!courseExists.get(courseId)) return refuse('课程不存在');
       const now = ctx.now();
       const created = db.transaction(() => {
-        if (groupNamed.get(courseId, name)) return false;
+        if (groupNamed(courseId, name)) return false;
         const id = Number(addGroup.run(courseId, name, me, now).lastInsertRowid);
         // The founder is the group's first member.
         addMember.run(id, me, now);

@@ -12,7 +12,8 @@ type Who = keyof typeof PHONES;
 
 const fixture: SeedContent = {
   members: Object.entries(PHONES).map(([k, phone]) => ({ phone, name: '成员' + k, memberType: 1, avatar: '', deptName: '测试部' })),
-  growth: [],
+  // P and J publish the tasks here: the awards are held from their balances.
+  growth: [PHONES.P, PHONES.J].flatMap((phone) => [0, 1].map((kind) => ({ phone, kind: kind as 0 | 1, amount: 1_000_000, period: 'older' as const, reason: '期初' }))),
   news: [],
   banners: [],
   categories: [],
@@ -30,6 +31,8 @@ function ymd(ms: number) {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 const CONTENT = JSON.stringify({ str: '这是一个足够长的任务内容，说明了要做的事情。', imgs: [] });
+/** Nine task pictures P uploaded (recorded in beforeAll). */
+const OWN_PICTURES = Array.from({ length: 9 }, (_, i) => `/api/upload/files/${String(i).repeat(32)}.png`);
 
 beforeAll(async () => {
   b = await testBackend({ content: fixture });
@@ -41,6 +44,8 @@ beforeAll(async () => {
   base = b.clock.now;
   // P may publish bidding tasks.
   b.app.db.prepare('UPDATE members SET job_id = 1 WHERE id = ?').run(id.P);
+  const addUpload = b.app.db.prepare("INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (?, 'cover', ?, 'image/png', 1, ?)");
+  for (const address of OWN_PICTURES) addUpload.run(id.P, address.slice('/api/upload/files/'.length), base);
 });
 afterAll(() => b.close());
 
@@ -405,7 +410,7 @@ describe('publishing', () => {
     ['a bounty task in charm by a member whose job is 0', 'J', { type: 0, awardType: 1 }],
     ['a bounty task in points by a member whose job is 1', 'P', { type: 0, awardType: 0 }],
     ['a text with comparisons in it', 'P', { content: JSON.stringify({ str: '完成率 < 80% 时重做，3<5 且 5>3，仍需复核', imgs: [] }) }],
-    ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(9).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }],
+    ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: OWN_PICTURES }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
     ['a content of exactly 500 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(500), imgs: [] }) }],
     ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
@@ -511,6 +516,106 @@ describe('distribution', () => {
     expect(await ask('O', lost!)).toEqual({ code: 1, msg: '分配记录不存在', data: null });
     expect(await ask('O', won!)).toEqual({ code: 1, msg: '无权查看该分配记录', data: null });
     expect((await ask('M', won!)).code).toBe(0);
+  });
+});
+
+describe('awards are moved, never made', () => {
+  // The abuse: two members without rights or balance publish, join, choose, submit, accept and distribute in a loop.
+  async function loop(p: { id: number; token: string }, q: { id: number; token: string }, times: number, award = 10_000) {
+    const today = ymd(b.clock.now);
+    for (let i = 0; i < times; i++) {
+      await b.post('mission/release', { award, awardType: 1, content: CONTENT, startTime: today, endTime: today, memberId: p.id, titiel: '循环' + i, type: 0 }, p.token);
+      const mine = (await b.get<TaskEntry[]>('mission/release/record', {}, p.token)).data;
+      const task = mine.find((e) => e.title === '循环' + i);
+      if (!task) continue;
+      await b.post('mission/join', { content: '方案', memberId: q.id, missionId: task.missionId, remark: '', time: '1', mateList: [], assign: 0 }, q.token);
+      const planId = (await b.get<TaskDetail>('mission/detail', { missionId: String(task.missionId) }, p.token)).data.list[0]!.id;
+      const step = (tok: string, type: number, resultId?: number) =>
+        b.get('mission/change', { missionId: String(task.missionId), planId: String(planId), type: String(type), ...(resultId === undefined ? {} : { resultId: String(resultId) }) }, tok);
+      await step(p.token, 0);
+      await step(q.token, 1);
+      await step(p.token, 2, 2);
+      const team = (await b.get<Teammate[]>('mission/list/teammate', { missionId: String(task.missionId), teamId: String(planId) }, p.token)).data;
+      await b.post('mission/distribute', {
+        missionId: task.missionId, id: planId, content: '', teamId: planId, awardType: 1, distributeAwardDToS: team.map((t) => ({ ...t, award })),
+      }, p.token);
+    }
+  }
+  const charmOf = async (tok: string) => (await b.post<MemberInfo>('member/info', {}, tok)).data.charm;
+
+  it('lets two fresh members mint nothing: the award comes from the publisher, who has none', async () => {
+    const [p, q] = [await b.signIn('13900003021'), await b.signIn('13900003022')].map((r) => ({ id: r.memberId, token: r.token }));
+    const before = [b.rows('tasks'), b.rows('posts'), b.rows('growth_ledger')];
+    await loop(p!, q!, 10);
+    expect([await charmOf(p!.token), await charmOf(q!.token)]).toEqual([0, 0]);
+    expect([b.rows('tasks'), b.rows('posts'), b.rows('growth_ledger')]).toEqual(before);
+    const refused = await b.post('mission/release', { award: 1, awardType: 1, content: CONTENT, startTime: ymd(b.clock.now), endTime: ymd(b.clock.now), memberId: p!.id, titiel: '一点', type: 0 }, p!.token);
+    expect(refused).toMatchObject({ code: 1, msg: '您的魅力值不足，当前可用0' });
+  });
+
+  it('keeps what a publisher and a team hold together: the award is held at publishing and paid out once', async () => {
+    const [p, q] = [await b.signIn('13900003023'), await b.signIn('13900003024')].map((r) => ({ id: r.memberId, token: r.token }));
+    b.app.db.prepare("INSERT INTO growth_ledger (member_id, kind, amount, reason, created_at) VALUES (?, 1, 10000, '期初', 0)").run(p!.id);
+    // Ten loops over two days: one task holds the whole balance, and its winner is chosen only once its day is over.
+    await loop(p!, q!, 5);
+    expect([await charmOf(p!.token), await charmOf(q!.token)]).toEqual([0, 0]);
+    const held = (await b.get<TaskEntry[]>('mission/release/record', {}, p!.token)).data;
+    expect(held.map((e) => [e.title, e.state])).toEqual([['循环0', 1]]);
+    b.clock.now += DAY;
+    await loop(p!, q!, 5);
+    b.clock.now = base;
+    expect([await charmOf(p!.token), await charmOf(q!.token)]).toEqual([0, 10_000]);
+    expect(b.app.db.prepare("SELECT SUM(amount) FROM growth_ledger WHERE member_id IN (?, ?) AND kind = 1").pluck().get(p!.id, q!.id)).toBe(10_000);
+    const record = (await b.get<{ des: string; count: number }[]>('member/growrecord', { type: '1' }, p!.token)).data;
+    expect(record.map((r) => [r.des, r.count])).toContainEqual(['发布任务：循环0', -10_000]);
+  });
+
+  it.each([
+    ['the end day itself, at its start', 0, false],
+    ['the end day, a second before its close', DAY - 1000, false],
+    ['the close of the end day', DAY, true],
+  ])('chooses a winner on %s: %s', async (_what, after, allowed) => {
+    const end = new Date(base);
+    const endDay = new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1).getTime();
+    expect((await release('P', { endTime: ymd(endDay) })).code).toBe(0);
+    const taskId = (await latestTaskOf('P')).missionId;
+    expect((await join('L', taskId)).code).toBe(0);
+    const planId = (await detail(taskId)).list[0]!.id;
+    b.clock.now = endDay + after;
+    const res = await change('P', taskId, 0, planId);
+    b.clock.now = base;
+    expect(res).toMatchObject(allowed ? { code: 0 } : { code: 1, msg: '任务截止后才能选择中标团队' });
+  });
+});
+
+describe('task pictures and markup', () => {
+  const picture = (name: string) => `/api/upload/files/${name}.png`;
+  beforeAll(() => {
+    const add = b.app.db.prepare("INSERT INTO uploads (member_id, kind, file_name, mime, bytes, created_at) VALUES (?, ?, ?, 'image/png', 1, ?)");
+    add.run(id.L, 'cover', 'b'.repeat(32) + '.png', base);
+    add.run(id.P, 'headpic', 'c'.repeat(32) + '.png', base);
+  });
+  const withPictures = (imgs: string[]) => ({ content: JSON.stringify({ str: '字'.repeat(20), imgs }) });
+
+  it.each([
+    ["another member's task picture", withPictures([picture('b'.repeat(32))]), '图片地址无效'],
+    ['a name never issued', withPictures([picture('e'.repeat(32))]), '图片地址无效'],
+    ['one own picture beside a name never issued', withPictures([OWN_PICTURES[0]!, picture('e'.repeat(32))]), '图片地址无效'],
+    ['a title with tags', { titiel: '<b>粗体</b>标题' }, '任务标题不能包含HTML标签'],
+    ['a title with a comment', { titiel: '标题<!-- x -->' }, '任务标题不能包含HTML标签'],
+    ['a content with a tag', { content: JSON.stringify({ str: '字'.repeat(20) + '<i>斜体</i>', imgs: [] }) }, '任务内容不能包含HTML标签'],
+    ['a content with a declaration', { content: JSON.stringify({ str: '字'.repeat(20) + '<!doctype html>', imgs: [] }) }, '任务内容不能包含HTML标签'],
+  ] as const)('refuses %s', async (_what, over, msg) => {
+    const before = [b.rows('tasks'), b.rows('posts'), b.rows('growth_ledger')];
+    expect(await release('P', over)).toMatchObject({ code: 1, msg });
+    expect([b.rows('tasks'), b.rows('posts'), b.rows('growth_ledger')]).toEqual(before);
+  });
+
+  it.each([
+    ['own pictures', withPictures(OWN_PICTURES.slice(0, 2))],
+    ['a "<" that starts no tag in the title and the content', { titiel: 'a<b 与 3 < 5', content: JSON.stringify({ str: '若 a<b 且 3 < 5 则继续，箭头 <- 也行，合计 < 100 > 50', imgs: [] }) }],
+  ] as const)('accepts %s', async (_what, over) => {
+    expect(await release('P', over)).toMatchObject({ code: 0 });
   });
 });
 

@@ -19,7 +19,7 @@ import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
 import { createWorkCircle, TASK_POST_TITLE, taskPostKind, taskSnapshots } from '../db/workCircle';
 import { registerUploads, UPLOAD_PREFIX } from './upload';
-import { checkName, hasControlCharacters } from '../http/text';
+import { checkName, hasControlCharacters, hasMarkup } from '../http/text';
 
 /** The most entries a task list answers: the newest of its filter. */
 export const LIST_LIMIT = 100;
@@ -102,15 +102,18 @@ export function localDate(ms: number): string {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
-/** The moment a task's end date is reached: its local midnight, as the screens read it. */
+/**
+ * Whether a task's end date has passed: the close of that day (the next local midnight). A task ending today is
+ * still open today, so its winner cannot be chosen in the second it was published.
+ */
 export function endReached(endTime: string, now: number): boolean {
   const m = DATE.exec(endTime);
   if (!m) return true;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() <= now;
+  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]) + 1).getTime() <= now;
 }
 
 /** Reads a published content: the text and pictures, or why it is refused. */
-function checkContent(content: string): { ok: true } | { ok: false; msg: string } {
+function checkContent(content: string, ownPicture: (name: string) => boolean): { ok: true } | { ok: false; msg: string } {
   let str = content;
   let imgs: unknown[] = [];
   try {
@@ -132,15 +135,18 @@ function checkContent(content: string): { ok: true } | { ok: false; msg: string 
   if (hasControlCharacters(str)) return { ok: false, msg: '任务内容含有不支持的字符' };
   // Members write plain text. Markup would let a content pull outside pictures or cover the screen with a styled
   // link wherever it is rendered; a "<" that no tag can start ("3 < 5") stays.
-  if (MARKUP.test(str)) return { ok: false, msg: '任务内容不能包含HTML标签' };
+  if (hasMarkup(str)) return { ok: false, msg: '任务内容不能包含HTML标签' };
   if (imgs.length > MAX_PICTURES) return { ok: false, msg: '最多添加9张图片' };
-  // Only pictures uploaded here: an address from anywhere else would make every reader's phone fetch it.
-  const own = new RegExp('^' + UPLOAD_PREFIX.replace(/[/.]/g, '\\$&') + '[0-9a-f]{32}\\.(png|jpg|gif|webp)$');
-  if (imgs.some((i) => typeof i !== 'string' || !own.test(i))) return { ok: false, msg: '图片地址无效' };
+  // Only the publisher's own task pictures that are stored here: an address from anywhere else would make every
+  // reader's phone fetch it, a name never issued answers 404, and another member's picture would be kept alive by a
+  // task it does not belong to.
+  const own = new RegExp('^' + UPLOAD_PREFIX.replace(/[/.]/g, '\\$&') + '([0-9a-f]{32}\\.(png|jpg|gif|webp))$');
+  for (const i of imgs) {
+    const name = typeof i === 'string' ? own.exec(i)?.[1] : undefined;
+    if (name === undefined || !ownPicture(name)) return { ok: false, msg: '图片地址无效' };
+  }
   return { ok: true };
 }
-
-const MARKUP = /<[a-zA-Z!?/]/;
 const AWARD_TEXT = /^\s*\d{1,9}\s*$/;
 
 const routes: RouteModule = (api, ctx) => {
@@ -156,6 +162,7 @@ const routes: RouteModule = (api, ctx) => {
 
   const taskById = db.prepare<[number], TaskRow>(`SELECT ${TASK_COLUMNS} FROM tasks t WHERE t.id = ?`);
   const jobOf = db.prepare<[number], number>('SELECT job_id FROM members WHERE id = ?').pluck();
+  const ownCover = db.prepare<[number, string], number>("SELECT 1 FROM uploads WHERE member_id = ? AND kind = 'cover' AND file_name = ?").pluck();
   const list = db.prepare<[number, number, number], TaskRow & { count: number }>(
     `SELECT ${TASK_COLUMNS}, ${PLAN_COUNT} AS count FROM tasks t
      WHERE t.type = ? AND t.phase = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
@@ -308,11 +315,18 @@ const routes: RouteModule = (api, ctx) => {
     },
   );
 
-  // The task and its post, written together; the post is the publisher's.
+  // The task, its post and the award held from the publisher's balance, written together; the post is the
+  // publisher's. The award is moved, never made: what a distribution credits was taken from the publisher here, so
+  // no pair of members can mint points or charm. Answers the refusal when the balance does not cover it.
   const publish = db.transaction(
-    (type: number, title: string, content: string, award: number, awardType: number, start: string, end: string, me: number, now: number) => {
+    (type: number, title: string, content: string, award: number, awardType: 0 | 1, start: string, end: string, me: number, now: number) => {
+      const totals = ledger.totals(me);
+      const balance = awardType === 0 ? totals.integral : totals.charm;
+      if (balance < award) return `您的${awardWord(awardType)}不足，当前可用${Math.max(0, balance)}`;
       const taskId = Number(addTask.run(type, title, content, award, awardType, start, end, me, now).lastInsertRowid);
+      ledger.addEntry({ memberId: me, kind: awardType, amount: -award, reason: '发布任务：' + title, createdAt: now });
       circle.addPost({ type: taskPostKind(type), title: TASK_POST_TITLE, memberId: me, task: snapshotOf(taskId)!, at: now });
+      return undefined;
     },
   );
 
@@ -350,17 +364,19 @@ const routes: RouteModule = (api, ctx) => {
       if (!end) return fail('请选择任务结束时间');
       if (end < start) return fail('任务结束时间不能早于开始时间');
       if (end < localDate(ctx.now())) return fail('任务结束时间不能早于今天');
-      const content = checkContent(b.content);
+      if (hasMarkup(title)) return fail('任务标题不能包含HTML标签');
+      const content = checkContent(b.content, (name) => ownCover.get(me, name) === 1);
       if (!content.ok) return fail(content.msg);
       const award = typeof b.award === 'number' ? b.award : AWARD_TEXT.test(b.award) ? Number(b.award) : NaN;
       if (!Number.isInteger(award) || award <= 0 || award > 999_999_999) return fail('请输入正确的悬赏金额（正整数）');
-      // The award is not taken from the publisher's balance, so it is bounded: a member cannot mint charm or points.
+      // One task's award stays within a bound as well.
       if (award > ctx.limits.maxAward) return fail(`悬赏金额不能超过${ctx.limits.maxAward}`);
       const job = jobOf.get(me) ?? 0;
       if (b.type === 1 && job !== 1) return fail('您没有发布竞标任务的权限');
       if (b.type === 1 && b.awardType !== 0) return fail('竞标任务只能以积分悬赏');
       if (b.type === 0 && job === 0 && b.awardType !== 1) return fail('您只能以魅力值悬赏');
-      publish(b.type, title, b.content, award, b.awardType, start, end, me, ctx.now());
+      const short = publish(b.type, title, b.content, award, b.awardType as 0 | 1, start, end, me, ctx.now());
+      if (short) return fail(short);
       return ok('发布成功', '发布成功');
     },
   );

@@ -17,7 +17,7 @@ import { HEADPIC_MAX_BYTES, NICKNAME_MAX } from '../../src/common/personalTypes'
 import type { Records } from '../../src/common/types';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
-import { checkName } from '../http/text';
+import { checkName, nameKey } from '../http/text';
 import { uploadGuard } from '../http/uploadGuard';
 import { sniffPicture, STORED_NAME, storePicture, uploadDir } from '../http/pictures';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
@@ -69,7 +69,9 @@ const toExplain = (r: ExplainRow): PolicyExplain => ({
   createTime: formatTime(r.created_at),
 });
 
-/** A nickname as stored: trimmed, 1 to 20 characters, no control characters. A text is the refusal. */
+export const NICKNAME_TAKEN = '该昵称已被使用';
+
+/** A nickname as stored: NFC, trimmed, 1 to 20 characters, something visible, no control characters. A text is the refusal. */
 export function checkNickname(raw: string): { ok: true; value: string } | { ok: false; msg: string } {
   return checkName(raw, NICKNAME_MAX, { empty: '请输入昵称', long: `昵称不能超过${NICKNAME_MAX}个字`, bad: '昵称含有不支持的字符' });
 }
@@ -213,6 +215,8 @@ const routes: RouteModule = (api, ctx) => {
 
   // Profile: the client sends the whole member info back; only the three profile fields are taken over.
   const currentAvatar = db.prepare<[number], string>('SELECT avatar FROM members WHERE id = ?').pluck();
+  const currentName = db.prepare<[number], string>('SELECT name FROM members WHERE id = ?').pluck();
+  const otherNames = db.prepare<[number], string>('SELECT name FROM members WHERE id <> ?').pluck();
   const ownUpload = db.prepare<[number, string, string], number>("SELECT 1 FROM uploads WHERE member_id = ? AND kind = ? AND file_name = ?").pluck();
   const saveProfile = db.prepare<[string | null, string | null, number, number | null, number]>(
     `UPDATE members SET name = COALESCE(?, name), avatar = COALESCE(?, avatar),
@@ -244,6 +248,12 @@ const routes: RouteModule = (api, ctx) => {
         const checked = checkNickname(body.nickName);
         if (!checked.ok) return fail(checked.msg);
         name = checked.value;
+        // A new nickname may not be another member's, nor look like one (teams, boards and comments show names
+        // only); the name a member already has stays theirs, so a save that keeps it passes.
+        const key = nameKey(name);
+        if (key !== nameKey(currentName.get(me.id) ?? '') && otherNames.all(me.id).some((n) => nameKey(n) === key)) {
+          return fail(NICKNAME_TAKEN);
+        }
       }
       let avatar: string | null = null;
       if (body.avatarUrl !== undefined && body.avatarUrl !== currentAvatar.get(me.id)) {

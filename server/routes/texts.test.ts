@@ -47,6 +47,7 @@ const calls = {
   distribution: (content: string) =>
     b.post('mission/distribute', { missionId: ids.accepted, id: ids.team, content, teamId: ids.team, awardType: 0, distributeAwardDToS: [] }, token),
   group: (name: string) => b.post('coursegroup/create', { courseId: ids.course, memberId: me, name }, token),
+  nickname: (nickName: string) => b.post('member/updateMemberInfo', { memberId: me, nickName }, token),
   postComment: (content: string) => b.post('comment/add', { answerId: ids.post, answerType: 2, content, hide: 0, memberId: me }, token),
   lessonComment: (content: string) => b.post('comment/add', { answerId: ids.lesson, answerType: 0, content, hide: 0, memberId: me }, token),
   knowledgeComment: (content: string) =>
@@ -77,6 +78,12 @@ describe('member-written texts', () => {
     ['lessonComment', '\u0007\u001b[31mred', '评论含有不支持的字符'],
     ['knowledgeComment', '\u0007\u001b[31mred', '评论含有不支持的字符'],
     ['knowledgeComment', '好\u202e', '评论含有不支持的字符'],
+    // Names that show nothing: a Hangul filler, a blank Braille cell, a lone grapheme joiner, a mark without a base.
+    ...['\u3164', '\u2800', '\u034f', '\u3164\u2800 \u034f', '\u0301', '\uffa0'].flatMap((blank): [CallName, string, string][] => [
+      ['title', blank, '请输入任务标题'],
+      ['group', blank, '请填写小组名'],
+      ['nickname', blank, '请输入昵称'],
+    ]),
   ])('%s %j is refused: %s', async (call, value, msg) => {
     const before = TABLES.map((t) => b.rows(t));
     expect(await calls[call](value)).toMatchObject({ code: 1, msg });
@@ -91,7 +98,40 @@ describe('member-written texts', () => {
     ['lessonComment', '第一行\r\n第二行'],
     ['knowledgeComment', '第一行\n第二行'],
     ['group', '六个字的组名'],
+    ['nickname', '林晓'],
   ])('%s %j is stored', async (call, value) => {
     expect((await calls[call](value)).code).toBe(0);
+  });
+});
+
+describe('names as they look', () => {
+  const titleOf = (id: number) => b.app.db.prepare('SELECT title FROM tasks WHERE id = ?').pluck().get(id);
+  const newest = () => b.app.db.prepare('SELECT MAX(id) FROM tasks').pluck().get() as number;
+
+  it('stores names in one spelling, so "Café" written three ways is one group name in a course', async () => {
+    expect((await calls.title('Cafe\u0301 任务')).code).toBe(0);
+    expect(titleOf(newest())).toBe('Caf\u00e9 任务');
+    expect((await calls.group('Caf\u00e9')).code).toBe(0);
+    const groups = b.rows('course_groups');
+    for (const copy of ['Cafe\u0301', 'Caf\u034fe\u0301', 'CAFÉ', 'Ｃａｆé']) {
+      expect(await calls.group(copy)).toMatchObject({ code: 1, msg: '该小组名称已存在' });
+    }
+    expect(b.rows('course_groups')).toBe(groups);
+  });
+
+  it.each(['林晓', '林 晓', '林晓\u3164', '林晓\u034f', ' 林\u3000晓 '])('keeps another member from the nickname %j of the demo member', async (copy) => {
+    const other = await b.signIn('13900005101');
+    const res = await b.post('member/updateMemberInfo', { memberId: other.memberId, nickName: copy }, other.token);
+    expect(res).toMatchObject({ code: 1, msg: '该昵称已被使用' });
+    const name = (await b.post<{ nickName: string }>('member/info', {}, other.token)).data.nickName;
+    expect(name).toBe('用户5101');
+  });
+
+  it('lets a member keep a name and save it again, and take a free one', async () => {
+    const other = await b.signIn('13900005102');
+    const save = (nickName: string) => b.post('member/updateMemberInfo', { memberId: other.memberId, nickName }, other.token);
+    expect((await save('用户5102')).code).toBe(0);
+    expect((await save('林晓晓')).code).toBe(0);
+    expect((await save('林晓晓')).code).toBe(0);
   });
 });

@@ -6,7 +6,8 @@ import { testBackend, type TestBackend } from '../testing/harness';
 const PHONES = ['13900004001', '13900004002', '13900004003', '13900004004'];
 const fixture: SeedContent = {
   members: PHONES.map((phone, i) => ({ phone, name: '成员' + i, memberType: 1, avatar: '', deptName: '测试部' })),
-  growth: [],
+  // The fourth member publishes a task in charm, held from this balance.
+  growth: [{ phone: PHONES[3]!, kind: 1, amount: 100, period: 'older', reason: '期初' }],
   news: [],
   banners: [],
   categories: [],

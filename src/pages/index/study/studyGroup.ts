@@ -3,6 +3,7 @@ import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { createArea, loadArea } from '../../../common/area';
 import { storedMember } from '../../../common/request';
 import { answerText, sendWrite } from '../../../common/write';
+import { isBlankName } from '../../../common/names';
 import type { StudyGroup } from '../../../common/courseTypes';
 import { courseFrom, precentOf, scoreOf } from './groupShared';
 import { GROUP_NAME_MAX } from './classStatus';
@@ -42,7 +43,7 @@ const studyGroup = defineScreen((ctx) => {
   }
 
   function validate(): boolean {
-    state.nameError = state.addForm.myGroupname.trim() === '' ? NAME_REQUIRED : '';
+    state.nameError = isBlankName(state.addForm.myGroupname) ? NAME_REQUIRED : '';
     return state.nameError === '';
   }
 

@@ -5,6 +5,7 @@ import { CONTENT_MIN, KIND, MAX_PICTURES, TASK_EVENTS, type TaskContent } from '
 import type { ReleaseBody } from '../../../common/taskTypes';
 import type { Envelope, MemberInfo } from '../../../common/types';
 import { NETWORK_FAILED, refusalText } from '../../../common/write';
+import { isBlankName } from '../../../common/names';
 
 export const NOT_CHOSEN = '请选择';
 const AMOUNT = /^\s*\d+\s*$/;
@@ -99,7 +100,7 @@ const addpublish = defineScreen((ctx) => {
 
   /** Why the form cannot be sent yet, or undefined. */
   function problem(): string | undefined {
-    if (state.titiel.trim() === '') return '请输入任务标题';
+    if (isBlankName(state.titiel)) return '请输入任务标题';
     if (state.startTime === NOT_CHOSEN) return '请选择任务开始时间';
     if (state.endTime === NOT_CHOSEN) return '请选择任务结束时间';
     const start = ctx.dateToTimestamp(state.startTime);
