@@ -190,7 +190,7 @@ describe('the apps’ versions', () => {
 
 describe('the apps’ release builds', () => {
   it('Android: code and resources shrunk, with the rules Capacitor needs', () => {
-    const release = /buildTypes \{\s*release \{([\s\S]*?)\n        \}/.exec(gradle())?.[1] ?? '';
+    const release = /buildTypes \{\s*release \{([\s\S]*?)\n {8}\}/.exec(gradle())?.[1] ?? '';
     expect(release).toMatch(/minifyEnabled true/);
     expect(release).toMatch(/shrinkResources true/);
     expect(release).toMatch(/getDefaultProguardFile\('proguard-android-optimize\.txt'\), 'proguard-rules\.pro'/);
