@@ -5,8 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 import { dirname, relative, resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { displayCss } from './build/displayCss.ts';
 import { splitDarkTwins } from './build/darkSheet.ts';
+import { nativeBuild } from './build/native.ts';
 
 // Vant's icon font names a CDN copy after its inline one; the app never fetches fonts from outside.
 function noOutsideFonts(): Plugin {
@@ -107,6 +109,9 @@ const COMMON = process.env.QUENLIT_VARIANT === 'common';
 // QUENLIT_TARGET=native builds the Android and iOS apps' files (dist-native, Capacitor's webDir): the native platform
 // layer in, the service worker out (the apps carry their files).
 const NATIVE = process.env.QUENLIT_TARGET === 'native';
+// The apps' backend address, agreement page and link domain come from the environment (build/native.ts); a build
+// without a usable address stops here with a message that says what to set.
+const nativeSettings = () => nativeBuild(process.env, (JSON.parse(readFileSync(resolve(import.meta.dirname, 'package.json'), 'utf8')) as { version: string }).version, resolve(import.meta.dirname, process.env.QUENLIT_IOS_SETTINGS ?? 'ios/quenlit.xcconfig'));
 const VARIANT_ID = 'virtual:quenlit-variant';
 
 function buildVariant(): Plugin {
@@ -262,7 +267,7 @@ export default defineConfig({
     buildVariant(),
     oneChunkPerScreen(),
     noOutsideFonts(),
-    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml(), ...(NATIVE ? [] : installableApp())]),
+    ...(COMMON ? [] : [preloadEntryScreen(['src/pages/index/home.ts']), finishIndexHtml(), ...(NATIVE ? [nativeSettings()] : installableApp())]),
     vue(),
     Components({ resolvers: COMMON ? [] : [VantResolver()], dts: false }),
   ],

@@ -64,6 +64,12 @@ export const test = base.extend<{ cpuSlowdown: number; slowPages: void }, { back
   ],
 });
 
+/** Ticks the sign-in screen's agreement box (it starts unticked) as a member does: a tap on the box and its words. */
+export async function tickAgreement(page: Page) {
+  await page.locator('label.agree-box').click();
+  await expect(page.getByRole('checkbox', { name: '我已阅读并同意' })).toBeChecked();
+}
+
 /** Signs in through the real sign-in screen and waits for the home tab. Opened fresh, the sign-in screen is alone. */
 export async function signIn(page: Page, backend: Backend, phone = DEMO_PHONE) {
   await page.goto(backend.url + '#/pages/index/login/mima');
@@ -72,6 +78,7 @@ export async function signIn(page: Page, backend: Backend, phone = DEMO_PHONE) {
   await page.getByRole('button', { name: '获取验证码' }).click();
   const code = await codeFor(backend, phone, previous);
   await page.getByPlaceholder('请输入验证码').fill(code);
+  await tickAgreement(page);
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
 }

@@ -1,4 +1,4 @@
-import { test, expect, signInQuick, top } from './fixtures';
+import { test, expect, signInQuick, tickAgreement, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls as breakBackend, mendCalls as mendBackend, type Fault } from './faults';
@@ -87,6 +87,7 @@ test.describe('a backend that fails, refuses or is stopped', () => {
       await expect(page.getByText(codeMessage)).toBeVisible();
       await expect(page.getByRole('button', { name: '获取验证码' })).toBeVisible();
       await page.getByPlaceholder('请输入验证码').fill('123456');
+      await tickAgreement(page);
       // The sign-in answer takes a moment: the button shows that it is busy meanwhile.
       await page.route(/\/api\/member\/login$/, async (route) => {
         await new Promise((r) => setTimeout(r, 600));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, codeFor, signIn } from './fixtures';
+import { test, expect, codeFor, signIn, tickAgreement } from './fixtures';
 import { expectAccessible } from './a11y';
 
 /** The app goes behind (say, to the SMS app) and comes back. */
@@ -24,6 +24,17 @@ test.describe('signing in', () => {
     await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
     await expectAccessible(page);
     await page.getByPlaceholder('请输入验证码').fill(code);
+    // The agreement box starts unticked: "登录" only asks for it, and nothing is sent.
+    const agreement = page.getByRole('checkbox', { name: '我已阅读并同意' });
+    await expect(agreement).not.toBeChecked();
+    const logins: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/member/login')) logins.push(r.url());
+    });
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await expect(page.getByText('请阅读并同意用户协议和隐私政策')).toBeVisible();
+    expect(logins).toEqual([]);
+    await tickAgreement(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('登录成功')).toBeVisible();
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
@@ -60,6 +71,7 @@ test.describe('signing in', () => {
     const code = await codeFor(backend, phone);
     const wrong = code === '000000' ? '111111' : '000000';
     await page.getByPlaceholder('请输入验证码').fill(wrong);
+    await tickAgreement(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByText('验证码错误')).toBeVisible();
     await expect(page.getByPlaceholder('请输入手机号')).toHaveValue(phone);
@@ -104,6 +116,7 @@ test.describe('signing in', () => {
     await expect(page.getByText(/^\d+s后再试$/)).toBeVisible();
     await expect(page.getByText('前往登录')).toBeHidden();
     expect(asked).toEqual([]);
+    await tickAgreement(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   });
@@ -111,6 +124,7 @@ test.describe('signing in', () => {
   test('the agreement links open the agreement page under its own bar; back returns to the form as it was', async ({ page, backend }) => {
     await page.goto(backend.url + '#/pages/index/login/mima');
     await page.getByPlaceholder('请输入手机号').fill('13900000105');
+    await tickAgreement(page);
     await page.getByRole('link', { name: '《隐私政策》' }).click();
     await expect(page.getByRole('heading', { name: '隐私政策' })).toBeVisible();
     const frame = page.frameLocator('iframe.xieyi-web');

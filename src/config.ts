@@ -4,6 +4,8 @@ export interface AppConfig {
   domainName: string;
   /** Web page shown by the agreement screen. */
   agreementUrl: string;
+  /** The host whose https: links open the Android and iOS apps (their build sets it); none on the web. */
+  linkDomain?: string;
 }
 
 export function defaultConfig(origin: string): AppConfig {
@@ -24,7 +26,8 @@ export function readConfig(raw: unknown, origin: string): AppConfig {
   const obj = raw !== null && typeof raw === 'object' ? (raw as Record<string, unknown>) : {};
   let domainName = absolute(obj.domainName, origin) ?? base.domainName;
   if (!domainName.endsWith('/')) domainName += '/';
-  return { domainName, agreementUrl: absolute(obj.agreementUrl, origin) ?? base.agreementUrl };
+  const linkDomain = typeof obj.linkDomain === 'string' && /^[a-z0-9.-]+$/i.test(obj.linkDomain) ? obj.linkDomain.toLowerCase() : undefined;
+  return { domainName, agreementUrl: absolute(obj.agreementUrl, origin) ?? base.agreementUrl, ...(linkDomain ? { linkDomain } : {}) };
 }
 
 let current: AppConfig | undefined;

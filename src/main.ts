@@ -174,8 +174,11 @@ async function start() {
     nav.appVisible(visible);
   };
   // The apps report the foreground themselves (and their system back button comes to the navigator).
-  if (native) native.attach({ system, nav, visible: setVisible });
-  else document.addEventListener('visibilitychange', () => setVisible(document.visibilityState === 'visible'));
+  if (native) {
+    native.attach({ system, nav, visible: setVisible });
+    // The splash screen stays until the first screen's view is on show (it is drawn a task after its frame).
+    void built.then(afterPaint).then(afterPaint).then(() => native.firstScreenDrawn());
+  } else document.addEventListener('visibilitychange', () => setVisible(document.visibilityState === 'visible'));
 }
 
 /** Resolves after the next frame has been painted; a hidden page paints no frames, so a timer stands in. */

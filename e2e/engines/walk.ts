@@ -139,6 +139,9 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await tap({ text: '获取验证码', exact: true });
     const code = await codeFor(backend, DEMO_PHONE, previous);
     await page.type(await get({ css: 'input', text: '请输入验证码' }), code);
+    // The agreement box starts unticked.
+    await tap({ css: 'label', text: '我已阅读并同意' });
+    await waitUntil(page, 'return document.querySelector(".agree-input")?.checked === true;', 'the agreement box ticked');
     await tap({ css: 'button', text: '登录', exact: true });
     await get({ css: '[aria-label="主导航"]' }, 'the tab bar');
     await untilUrl(HOME, 'the home tab');

@@ -102,14 +102,17 @@ export class PageStack implements Navigator {
   ) {
     this.byPath = new Map(pages.map((p) => [p.path, p]));
     history.onBack(() => this.browserBack());
-    history.onAddress((address) => {
-      const { path } = resolvePath(address, undefined);
-      // The address already shown keeps the stack; an unknown one changes nothing. Either way the address bar shows
-      // what is on screen again and the next back comes to us.
-      if (address !== this.address() && this.byPath.has(path)) this.relaunchAlone('/' + address);
-      this.syncAddress();
-      this.history.arm(this.address());
-    });
+    history.onAddress((address) => this.follow(address));
+  }
+
+  /** An address typed or followed into the running app (a link that opened the apps, too): its screen alone. */
+  follow(address: string) {
+    const { path } = resolvePath(address, undefined);
+    // The address already shown keeps the stack; an unknown one changes nothing. Either way the address bar shows
+    // what is on screen again and the next back comes to us.
+    if (address !== this.address() && this.byPath.has(path)) this.relaunchAlone('/' + address);
+    this.syncAddress();
+    this.history.arm(this.address());
   }
 
   get top(): Entry | undefined {

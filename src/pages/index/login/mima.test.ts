@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flush, startScreen } from '../../../screen/testing';
-import mima, { NETWORK_ERROR } from './mima';
+import mima, { AGREE_FIRST, NETWORK_ERROR } from './mima';
 import xieyi, { documentAddress } from './xieyi';
 
 beforeEach(() => vi.useFakeTimers());
@@ -9,10 +9,12 @@ afterEach(() => vi.useRealTimers());
 const PHONE = '13800000001';
 const member = { token: 'tok', memberId: 9, phone: PHONE, name: '林晓', memberType: 1, avatarUrl: '' };
 
-function signIn(storage: Record<string, unknown> = {}) {
+/** The sign-in screen loaded; `agreed`: the member has ticked the agreement box (it starts unticked). */
+function signIn(storage: Record<string, unknown> = {}, agreed = true) {
   const t = startScreen(mima, { storage });
   t.backend.on('sms/getSmsCode', { code: 0, msg: '', data: null });
   t.screen.onLoad?.();
+  if (agreed) t.screen.state.checked = true;
   return t;
 }
 
@@ -89,9 +91,9 @@ describe('requesting a code', () => {
     expect(t.backend.requests).toHaveLength(0);
   });
 
-  it('reopened: the last number is pre-filled, the code empty, the button shown', () => {
-    const t = signIn({ phone: PHONE });
-    expect(t.screen.state).toEqual({ checked: true, phone: PHONE, code: '', countDown: 0, sending: false, signingIn: false });
+  it('reopened: the last number is pre-filled, the code empty, the button shown, the agreement box unticked', () => {
+    const t = signIn({ phone: PHONE }, false);
+    expect(t.screen.state).toEqual({ checked: false, phone: PHONE, code: '', countDown: 0, sending: false, signingIn: false });
   });
 });
 
@@ -143,16 +145,21 @@ describe('signing in', () => {
     expect(t.screen.state.phone).toBe(PHONE);
   });
 
-  it('with the agreement unticked only asks to accept it, while a code may still be requested', async () => {
-    const t = signIn();
-    t.screen.state.checked = false;
+  it('with the agreement unticked (as it starts) only asks to accept it, while a code may still be requested', async () => {
+    const t = signIn({}, false);
     t.screen.state.phone = PHONE;
     await t.screen.codelogin();
-    expect(t.ui.titles).toEqual(['请阅读并同意用户协议']);
+    expect(t.ui.titles).toEqual([AGREE_FIRST]);
+    expect(AGREE_FIRST).toBe('请阅读并同意用户协议和隐私政策');
     expect(t.backend.sent('member/login')).toHaveLength(0);
     t.screen.getcode();
     await vi.advanceTimersByTimeAsync(800);
     expect(t.backend.sent('sms/getSmsCode')).toHaveLength(1);
+    // Ticked by the member, the same tap signs in.
+    t.backend.on('member/login', { code: 0, msg: '', data: member });
+    t.screen.state.checked = true;
+    await t.screen.codelogin();
+    expect(t.backend.sent('member/login')).toHaveLength(1);
   });
 
   it.each([

@@ -7,11 +7,14 @@ const SEND_DEBOUNCE_MS = 800;
 const COUNT_DOWN_S = 60;
 /** What a request that never reached the backend says; the form stays as it was. */
 export const NETWORK_ERROR = '网络异常，请稍后重试';
+/** "登录" before the agreement box is ticked: both documents are named. */
+export const AGREE_FIRST = '请阅读并同意用户协议和隐私政策';
 
 /** Sign-in by mobile number and SMS code; the first sign-in of a number registers it. */
 const mima = defineScreen((ctx) => {
   const state = reactive({
-    checked: true,
+    // Unticked until the member ticks it: consent is given by the member, never by the app.
+    checked: false,
     phone: '',
     code: '',
     countDown: 0,
@@ -73,7 +76,7 @@ const mima = defineScreen((ctx) => {
 
   async function codelogin() {
     if (!state.checked) {
-      ctx.toast('请阅读并同意用户协议');
+      ctx.toast(AGREE_FIRST);
       return;
     }
     // One sign-in at a time: a second tap while the first is on the wire sends nothing.
