@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
-import { exams, walkExamTitle } from '../server/db/seeds/exam';
+import { exams, walkExamTitle, type SeedQuestion } from '../server/db/seeds/exam';
 
 const walkExam = exams.find((e) => e.title === walkExamTitle)!;
 const SHOTS = process.env.QUENLIT_SHOTS;
@@ -24,18 +24,29 @@ async function targetsThroughout(page: Page) {
   await body.evaluate((el) => el.scrollTo(0, 0));
 }
 
-/** Answers every question of the walk exam, right except the question at `wrongAt`, and hands the paper in. */
-async function answerAll(page: Page, wrongAt: number) {
+const PAPER_SIZE = walkExam.paper.radio + walkExam.paper.multi + walkExam.paper.judge;
+const letter = (j: number) => String.fromCharCode(65 + j);
+/** The letters of a question's right options, as the review writes them. */
+const rightLetters = (q: SeedQuestion) => q.options.flatMap((o, j) => (o.right ? [letter(j)] : []));
+
+/**
+ * Answers every question of the paper on show, right except the question at `wrongAt`, and hands it in. A paper draws
+ * its questions from a bank twice its size: each is found in the bank by its text. Gives the questions in order.
+ */
+async function answerAll(page: Page, wrongAt: number): Promise<SeedQuestion[]> {
   const dati = top(page).locator('.dati');
-  const questions = walkExam.questions;
-  for (let i = 0; i < questions.length; i++) {
-    const q = questions[i]!;
-    await expect(dati.locator('.pill')).toHaveText(`${i + 1}/${questions.length}`);
-    await expect(dati.locator('.question')).toHaveText(`${i + 1}.${q.content}`);
+  const shown: SeedQuestion[] = [];
+  for (let i = 0; i < PAPER_SIZE; i++) {
+    await expect(dati.locator('.pill')).toHaveText(`${i + 1}/${PAPER_SIZE}`);
+    const text = (await dati.locator('.question').textContent())!.trim();
+    expect(text.startsWith(`${i + 1}.`)).toBe(true);
+    const q = walkExam.questions.find((b) => b.content === text.slice(`${i + 1}.`.length))!;
+    expect(q, text).toBeDefined();
+    shown.push(q);
     const role = q.type === 2 ? 'checkbox' : 'radio';
     const picks = i === wrongAt ? [q.options.findIndex((o) => !o.right)] : q.options.flatMap((o, j) => (o.right ? [j] : []));
     for (const j of picks) {
-      const option = dati.getByRole(role, { name: `${String.fromCharCode(65 + j)}、${q.options[j]!.text}` });
+      const option = dati.getByRole(role, { name: `${letter(j)}、${q.options[j]!.text}` });
       await option.click();
       await expect(option).toHaveAttribute('aria-checked', 'true');
     }
@@ -44,9 +55,10 @@ async function answerAll(page: Page, wrongAt: number) {
       await expectTargetsAtLeast44(page);
       await shot(page, 'dati');
     }
-    const last = i === questions.length - 1;
+    const last = i === PAPER_SIZE - 1;
     await dati.getByRole('button', { name: last ? '提交' : '下一题' }).click();
   }
+  return shown;
 }
 
 test.describe('exams', () => {
@@ -107,7 +119,7 @@ test.describe('exams', () => {
         characterData: true,
       });
     });
-    await answerAll(page, 0);
+    const paper = await answerAll(page, 0);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.includes('提交成功'))).toBe(true);
 
     // Result.
@@ -124,16 +136,21 @@ test.describe('exams', () => {
     // Review: the wrong choice locked, the right letters and the explanation.
     await result.getByRole('button', { name: '查看解析' }).click();
     const book = top(page).locator('.book');
+    // The first question was answered with its first wrong option; the fourth, the first multiple choice, right.
     const first = book.locator('.question').first();
-    await expect(first.getByRole('radio', { checked: true })).toHaveText(/^B、/);
-    await expect(first.getByRole('radio', { name: /^A、/ })).toHaveAttribute('aria-disabled', 'true');
-    await expect(first.locator('.answer')).toHaveText(/^\s*正确答案：\s*A\s*$/);
+    const [wrong, right] = [letter(paper[0]!.options.findIndex((o) => !o.right)), rightLetters(paper[0]!)[0]!];
+    const spaced = (letters: string[]) => new RegExp(`${letters.join('\\s+')}\\s*$`);
+    await expect(first.getByRole('radio', { checked: true })).toHaveText(new RegExp(`^${wrong}、`));
+    await expect(first.getByRole('radio', { name: new RegExp(`^${right}、`) })).toHaveAttribute('aria-disabled', 'true');
+    await expect(first.locator('.answer')).toHaveText(new RegExp(`^\\s*正确答案：\\s*${right}\\s*$`));
     await expect(first.locator('.verdict')).toHaveText('回答错误');
-    await expect(first.locator('.mine')).toHaveText(/^\s*你的答案：\s*B\s*$/);
-    await expect(book.locator('.question').nth(3).locator('.verdict')).toHaveText('回答正确');
-    await expect(book.locator('.question').nth(3).locator('.mine')).toHaveText(/你的答案：\s*A\s+B\s+D/);
-    await expect(first).toContainText(walkExam.questions[0]!.analysis);
-    await expect(book.locator('.question').nth(3).locator('.answer')).toHaveText(/正确答案：\s*A\s+B\s+D/);
+    await expect(first.locator('.mine')).toHaveText(new RegExp(`^\\s*你的答案：\\s*${wrong}\\s*$`));
+    const fourth = book.locator('.question').nth(3);
+    expect(paper[3]!.type).toBe(2);
+    await expect(fourth.locator('.verdict')).toHaveText('回答正确');
+    await expect(fourth.locator('.mine')).toHaveText(spaced(rightLetters(paper[3]!)));
+    await expect(first).toContainText(paper[0]!.analysis);
+    await expect(fourth.locator('.answer')).toHaveText(spaced(rightLetters(paper[3]!)));
     await expectAccessible(page);
     await targetsThroughout(page);
     await shot(page, 'review');

@@ -1,5 +1,6 @@
 import { appendFileSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { constants as http2Constants, type Http2SecureServer } from 'node:http2';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import { DEFAULT_CODE_LIMITS, SmsCodes, type CodeLimits } from './auth/codes';
@@ -188,6 +189,42 @@ export function contentSecurityPolicy(staticDir: string | undefined): string {
   return [...narrowed, "frame-ancestors 'self'"].join('; ');
 }
 
+/**
+ * The same limits over TLS as without it. HTTP/1.1 on the TLS server takes the request and header time-outs as the
+ * plain server does (Fastify passes them only to that one). An HTTP/2 session is closed once it has had no open
+ * stream for the connection time-out, whatever frames it trickles (Node's own session time-out counts any frame),
+ * and a stream whose request has not arrived whole within the request time-out is cancelled.
+ */
+function holdTlsToLimits(server: Http2SecureServer, limits: ServerLimits, checkEvery: number): void {
+  const http1 = server as Http2SecureServer & { headersTimeout: number; requestTimeout: number; connectionsCheckingInterval: number };
+  http1.headersTimeout = limits.requestTimeoutMs;
+  http1.requestTimeout = limits.requestTimeoutMs;
+  http1.connectionsCheckingInterval = checkEvery;
+  server.on('session', (session) => {
+    let open = 0;
+    let idle: NodeJS.Timeout | undefined;
+    const arm = () => {
+      clearTimeout(idle);
+      if (open === 0 && !session.destroyed) idle = setTimeout(() => session.destroy(), limits.connectionTimeoutMs);
+    };
+    session.on('stream', (stream) => {
+      open++;
+      clearTimeout(idle);
+      const late = stream.endAfterHeaders
+        ? undefined
+        : setTimeout(() => stream.close(http2Constants.NGHTTP2_CANCEL), limits.requestTimeoutMs);
+      stream.once('end', () => clearTimeout(late));
+      stream.once('close', () => {
+        clearTimeout(late);
+        open--;
+        arm();
+      });
+    });
+    session.once('close', () => clearTimeout(idle));
+    arm();
+  });
+}
+
 export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const now = opts.now ?? Date.now;
   const db = openDatabase(opts.dbPath);
@@ -195,7 +232,17 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   const limits = { ...DEFAULT_SERVER_LIMITS, ...definedOnly(opts.serverLimits) };
   // Over TLS the server speaks HTTP/2 and still answers HTTP/1.1; the routes see the same request either way.
-  const transport = (opts.tls ? { http2: true, https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert } } : {}) as FastifyServerOptions;
+  const checkEvery = Math.max(20, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 6)));
+  const transport = (
+    opts.tls
+      ? {
+          http2: true,
+          // A handshake is part of the request's time; an HTTP/2 session that carries nothing is closed like an idle connection.
+          https: { allowHTTP1: true, key: opts.tls.key, cert: opts.tls.cert, handshakeTimeout: limits.requestTimeoutMs },
+          http2SessionTimeout: limits.connectionTimeoutMs,
+        }
+      : {}
+  ) as FastifyServerOptions;
   const app = Fastify({
     ...transport,
     logger: loggerOptions(opts.logger),
@@ -208,7 +255,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
           http: {
             requestTimeout: limits.requestTimeoutMs,
             headersTimeout: limits.requestTimeoutMs,
-            connectionsCheckingInterval: Math.max(20, Math.min(5_000, Math.floor(limits.requestTimeoutMs / 6))),
+            connectionsCheckingInterval: checkEvery,
           },
         }),
     bodyLimit: BODY_LIMIT,
@@ -223,6 +270,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: true } },
   }) as unknown as FastifyInstance;
   app.server.maxConnections = limits.maxConnections;
+  if (opts.tls) holdTlsToLimits(app.server as unknown as Http2SecureServer, limits, checkEvery);
   app.decorate('db', db);
   // Every call as registered, so tests can walk the whole list of a subsystem's calls.
   const calls: { method: string; url: string }[] = [];
@@ -260,6 +308,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   const clientPolicy = contentSecurityPolicy(opts.staticDir);
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('x-content-type-options', 'nosniff');
+    // Served over TLS, the app is asked for over TLS from then on.
+    if (opts.tls) reply.header('strict-transport-security', 'max-age=31536000');
     // The page's policy, also as a header: only a header can say who may frame the app.
     if (!isApi(req.url) && !reply.hasHeader('content-security-policy')) reply.header('content-security-policy', clientPolicy);
     return payload;

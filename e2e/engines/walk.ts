@@ -218,9 +218,13 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await get({ css: '.intro h1', text: walkExamTitle, exact: true });
     await scan('the exam introduction');
     await tap({ css: 'button', text: '开始考试', exact: true });
-    for (let i = 0; i < exam.questions.length; i++) {
-      const q = exam.questions[i]!;
-      await get({ css: '.dati .pill', text: `${i + 1}/${exam.questions.length}`, exact: true });
+    // A paper draws its questions from a bank twice its size: each is found in the bank by its text.
+    const size = exam.paper.radio + exam.paper.multi + exam.paper.judge;
+    for (let i = 0; i < size; i++) {
+      await get({ css: '.dati .pill', text: `${i + 1}/${size}`, exact: true });
+      const shown = await page.run<string>('return document.querySelector(\'.page:not([aria-hidden="true"]) .dati .question\').textContent.trim();');
+      const q = exam.questions.find((b) => shown === `${i + 1}.${b.content}`);
+      if (!q) throw new Error(`question ${i + 1} is not in the bank: ${shown}`);
       const role = q.type === 2 ? '[role=checkbox]' : '[role=radio]';
       for (const [j, o] of q.options.entries()) {
         if (!o.right) continue;
@@ -229,9 +233,9 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
         await waitUntil(page, 'const el = find(arg); return el && el.getAttribute("aria-checked") === "true";', `${name} checked`, { css: `.dati ${role}`, text: name, exact: true });
       }
       if (i === 0) await scan('a question');
-      await tap({ css: '.dati button', text: i === exam.questions.length - 1 ? '提交' : '下一题', exact: true });
+      await tap({ css: '.dati button', text: i === size - 1 ? '提交' : '下一题', exact: true });
     }
-    await get({ css: '.result .counts', text: `总题数:${exam.questions.length}` }, 'the result');
+    await get({ css: '.result .counts', text: `总题数:${size}` }, 'the result');
     await get({ css: '.result .counts', text: '错题数:0' });
     await shot('exam-result');
     await scan('the exam result');

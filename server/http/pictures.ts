@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import sharp from 'sharp';
 import type { Db } from '../db';
 
 /** A picture kind we store, recognised by its first bytes (never by the name or the type the sender claims). */
@@ -71,4 +72,57 @@ export function storePicture(dir: string, buf: Buffer, type: PictureType): strin
   // 'wx': a name that already exists is never overwritten.
   writeFileSync(join(dir, name), buf, { flag: 'wx' });
   return name;
+}
+
+/** The box a kept picture is fitted into: about the size it is shown at, at 3x. */
+export interface PictureBox {
+  width: number;
+  height: number;
+}
+/** Avatars show at 40 to 100 points; 320 pixels is more than 3x of the largest. */
+export const AVATAR_BOX: PictureBox = { width: 320, height: 320 };
+/** Task pictures fill the width of a 430-point screen at 3x; a tall one may run four widths. */
+export const COVER_BOX: PictureBox = { width: 1290, height: 4 * 1290 };
+/** Beyond these a picture is refused before it is decoded (a 20,000 x 20,000 PNG is 1.6 GB of pixels). */
+export const PICTURE_MAX_SIDE = 10_000;
+export const PICTURE_MAX_PIXELS = 50_000_000;
+export const PICTURE_TOO_LARGE = '图片尺寸过大';
+
+// A picture cut short is refused; a checksum slip that browsers show anyway is not.
+const READ_FAILS_ON = 'truncated';
+const FORMATS: Record<string, string> = { png: 'png', jpg: 'jpeg', gif: 'gif', webp: 'webp' };
+
+/**
+ * The picture as it is kept: decoded within the bounds, turned upright, fitted into `box` (never enlarged) and
+ * encoded again in its own format, without what it carried besides pixels (location, camera, comments). `size` when
+ * its dimensions pass the bounds, `unreadable` when it is not the picture its first bytes say.
+ */
+export async function keepPicture(buf: Buffer, type: PictureType, box: PictureBox): Promise<{ ok: true; bytes: Buffer } | { ok: false; why: 'size' | 'unreadable' }> {
+  let meta: sharp.Metadata;
+  try {
+    // The header only: nothing is decoded yet.
+    meta = await sharp(buf, { animated: true, limitInputPixels: false, failOn: READ_FAILS_ON }).metadata();
+  } catch {
+    return { ok: false, why: 'unreadable' };
+  }
+  if (meta.format !== FORMATS[type.ext] || !meta.width || !meta.height) return { ok: false, why: 'unreadable' };
+  const pages = meta.pages ?? 1;
+  const frameHeight = meta.pageHeight ?? meta.height;
+  if (meta.width > PICTURE_MAX_SIDE || frameHeight > PICTURE_MAX_SIDE || meta.width * frameHeight * pages > PICTURE_MAX_PIXELS) {
+    return { ok: false, why: 'size' };
+  }
+  try {
+    const animated = pages > 1;
+    let img = sharp(buf, { animated, limitInputPixels: PICTURE_MAX_PIXELS, failOn: READ_FAILS_ON });
+    // A phone photo's orientation is a tag, which goes with the rest: turn the pixels instead.
+    if (!animated) img = img.rotate();
+    img = img.resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true });
+    if (type.ext === 'png') img = img.png({ compressionLevel: 9 });
+    else if (type.ext === 'jpg') img = img.jpeg({ quality: 82, mozjpeg: true });
+    else if (type.ext === 'webp') img = img.webp({ quality: 82 });
+    else img = img.gif();
+    return { ok: true, bytes: await img.toBuffer() };
+  } catch {
+    return { ok: false, why: 'unreadable' };
+  }
 }

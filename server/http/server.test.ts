@@ -1,4 +1,6 @@
+import { connect as http2Connect } from 'node:http2';
 import { connect, type Socket } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +8,7 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from '../app';
 import { testBackend, type TestBackend } from '../testing/harness';
+import { localCertificate } from '../tls';
 
 const PAGE_POLICY =
   "default-src 'self'; script-src 'self'; connect-src 'self' http: https: ws: wss:; frame-src 'self' http: https:; object-src 'none'";
@@ -82,6 +85,114 @@ describe('connections', () => {
     await new Promise((r) => setTimeout(r, 50));
     const later = await rawExchange(port, 'GET /api/x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
     expect(later.reply).toMatch(/^HTTP\/1\.1 200/);
+  });
+});
+
+describe('connections over TLS', () => {
+  let b: TestBackend;
+  let port: number;
+  const LIMITS = { requestTimeoutMs: 600, connectionTimeoutMs: 800, maxConnections: 4 };
+  beforeAll(async () => {
+    b = await testBackend({ seed: false, tls: localCertificate('127.0.0.1'), serverLimits: LIMITS });
+    const address = await b.app.listen({ host: '127.0.0.1', port: 0 });
+    port = Number(new URL(address).port);
+  });
+  afterAll(() => b.close());
+
+  /**
+   * A TLS connection speaking HTTP/1.1 that writes its first line, then the second again every 100 ms; when the
+   * server closed it (from the end of the handshake), if it did.
+   */
+  function slowTls([first, ...then]: string[], limitMs = 4000) {
+    return new Promise<{ reply: string; closedAfterMs: number | undefined }>((resolve) => {
+      let reply = '';
+      let started = Date.now();
+      let trickle: NodeJS.Timeout | undefined;
+      const socket = tlsConnect({ host: '127.0.0.1', port, rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] }, () => {
+        started = Date.now();
+        socket.write(first!);
+        if (then.length > 0) trickle = setInterval(() => socket.writable && socket.write(then[0]!), 100);
+      });
+      const done = (closedAfterMs: number | undefined) => {
+        clearInterval(trickle);
+        clearTimeout(limit);
+        socket.destroy();
+        resolve({ reply, closedAfterMs });
+      };
+      const limit = setTimeout(() => done(undefined), limitMs);
+      socket.on('data', (d) => (reply += d.toString('utf8')));
+      socket.on('error', () => undefined);
+      socket.on('close', () => done(Date.now() - started));
+    });
+  }
+  const h2 = () => http2Connect(`https://127.0.0.1:${port}`, { rejectUnauthorized: false });
+  const closedWithin = (session: ReturnType<typeof h2>, limitMs: number) =>
+    new Promise<number | undefined>((resolve) => {
+      const started = Date.now();
+      const limit = setTimeout(() => resolve(undefined), limitMs);
+      session.on('error', () => undefined);
+      session.once('close', () => {
+        clearTimeout(limit);
+        resolve(Date.now() - started);
+      });
+    });
+
+  it.each([
+    ['headers that trickle in a line at a time', ['GET /api/x HTTP/1.1\r\n', 'X-Slow: 1\r\n']],
+    ['a body that trickles in and never ends', ['POST /api/sms/getSmsCode HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{', ' ']],
+  ])('closes %s at the request time-out, as over plain HTTP', async (_what, lines) => {
+    const res = await slowTls(lines);
+    expect(res.closedAfterMs).toBeGreaterThanOrEqual(LIMITS.requestTimeoutMs - 50);
+    expect(res.closedAfterMs).toBeLessThan(LIMITS.requestTimeoutMs + 1500);
+    expect(res.reply).toMatch(/^(HTTP\/1\.1 408|$)/);
+  });
+
+  it('closes an HTTP/2 session that carries no request, though it keeps sending pings', async () => {
+    const session = h2();
+    const pings = setInterval(() => !session.destroyed && session.ping(() => undefined), 100);
+    const closed = await closedWithin(session, 4000);
+    clearInterval(pings);
+    session.destroy();
+    expect(closed).toBeDefined();
+    expect(closed!).toBeLessThan(LIMITS.connectionTimeoutMs + 1000);
+  });
+
+  it('cancels an HTTP/2 request whose body never ends, and answers a whole one with HSTS', async () => {
+    const session = h2();
+    session.on('error', () => undefined);
+    try {
+      const ok = session.request({ ':method': 'GET', ':path': '/api/nothing', 'content-type': 'application/json' });
+      const headers = await new Promise<Record<string, unknown>>((resolve) => ok.once('response', resolve));
+      ok.resume();
+      expect(headers['strict-transport-security']).toBe('max-age=31536000');
+      const started = Date.now();
+      const slow = session.request({ ':method': 'POST', ':path': '/api/sms/getSmsCode', 'content-type': 'application/json', 'content-length': '1000' });
+      slow.on('error', () => undefined);
+      slow.write('{');
+      const trickle = setInterval(() => slow.writable && slow.write(' '), 100);
+      const closedAfter = await new Promise<number>((resolve) => slow.once('close', () => resolve(Date.now() - started)));
+      clearInterval(trickle);
+      expect(closedAfter).toBeLessThan(LIMITS.requestTimeoutMs + 1000);
+    } finally {
+      session.destroy();
+    }
+  });
+
+  it('drops connections past the cap', async () => {
+    const held = await Promise.all(
+      Array.from({ length: 4 }, () => new Promise<Socket>((resolve) => {
+        const s = connect(port, '127.0.0.1', () => resolve(s));
+        s.on('error', () => undefined);
+      })),
+    );
+    try {
+      await new Promise((r) => setTimeout(r, 50));
+      const extra = await slowTls(['GET /api/x HTTP/1.1\r\nHost: x\r\n\r\n'], 1000);
+      expect(extra.reply).toBe('');
+      expect(extra.closedAfterMs ?? 0).toBeLessThan(1000);
+    } finally {
+      for (const s of held) s.destroy();
+    }
   });
 });
 

@@ -5,6 +5,8 @@ import type { MessageRecord, PostRecord, PostTaskDetail } from '../../src/common
 import type { SeedContent } from '../db/seed';
 import { testBackend, WEDNESDAY, type TestBackend } from '../testing/harness';
 import { MAX_MATES, normalDate } from './mission';
+import sharp from 'sharp';
+import { testPicture } from '../testing/pictures';
 
 // Numbers the demo tasks do not use, so every task here is made by the test.
 const PHONES = { P: '13900003001', L: '13900003002', M: '13900003003', O: '13900003004', J: '13900003005' } as const;
@@ -633,16 +635,17 @@ describe('picture uploads', () => {
   };
 
   it('stores a picture under a name of its own and serves it as the picture it is, never sniffed', async () => {
-    const res = await upload(PNG);
+    const res = await upload(await testPicture(2, 2));
     expect(res.code).toBe(0);
     expect(res.data).toMatch(/^\/api\/upload\/files\/[0-9a-f]{32}\.png$/);
     const file = await b.app.inject({ method: 'GET', url: res.data! });
     expect(file.statusCode).toBe(200);
     expect(file.headers['content-type']).toBe('image/png');
     expect(file.headers['x-content-type-options']).toBe('nosniff');
-    expect(file.rawPayload.equals(PNG)).toBe(true);
+    expect(await sharp(file.rawPayload).metadata()).toMatchObject({ format: 'png', width: 2, height: 2 });
     // A phone photo is larger than a JSON body may be.
-    const photo = Buffer.concat([PNG, Buffer.alloc(3 * 1024 * 1024)]);
+    const photo = await testPicture(1000, 1000, 'png', true);
+    expect(photo.length).toBeGreaterThan(2 * 1024 * 1024);
     expect((await upload(photo)).code).toBe(0);
   });
 

@@ -19,6 +19,7 @@ import { policyCategories } from '../db/seeds/personal';
 import { testBackend, type TestBackend } from '../testing/harness';
 import { openDatabase } from '../db';
 import { uploadDir } from '../http/pictures';
+import sharp from 'sharp';
 
 let b: TestBackend;
 let token: string;
@@ -209,7 +210,7 @@ describe('avatar upload', () => {
     expect(got.statusCode).toBe(200);
     expect(got.headers['content-type']).toBe('image/png');
     expect(got.headers['x-content-type-options']).toBe('nosniff');
-    expect(got.rawPayload.equals(PNG)).toBe(true);
+    expect(await sharp(got.rawPayload).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 });
   });
 
   const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');

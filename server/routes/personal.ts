@@ -18,8 +18,8 @@ import type { Records } from '../../src/common/types';
 import { memberOf, type RouteModule } from '../context';
 import { fail, ok } from '../http/envelope';
 import { checkName, nameKey } from '../http/text';
-import { uploadGuard } from '../http/uploadGuard';
-import { sniffPicture, STORED_NAME, storePicture, uploadDir } from '../http/pictures';
+import { receivePicture, uploadGuard } from '../http/uploadGuard';
+import { AVATAR_BOX, STORED_NAME, storePicture, uploadDir } from '../http/pictures';
 import { EMPTY, ID, int, object, text, toId } from '../http/schema';
 import { formatTime } from './news';
 
@@ -278,35 +278,26 @@ const routes: RouteModule = (api, ctx) => {
   // Multipart only here, in a scope of its own, so no other call starts taking form bodies.
   api.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: HEADPIC_MAX_BYTES, files: 1, fields: 5, parts: 6, fieldSize: 1024 } });
-    scope.post('/upload/headpic', { onRequest: ctx.member }, async (req) => {
+    scope.post('/upload/headpic', { onRequest: ctx.member }, async (req, reply) => {
       const me = memberOf(req);
-      if (!req.isMultipart()) return fail('请选择图片');
-      const early = guard.refusal(me.id, 0);
-      if (early) return fail(early);
-      let buf: Buffer;
-      try {
-        const part = await req.file();
-        if (!part || part.fieldname !== 'picFile') return fail('请选择图片');
-        buf = await part.toBuffer();
-      } catch (err) {
-        const code = (err as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE') return fail(`图片不能超过${HEADPIC_MAX_BYTES / 1024 / 1024}MB`);
-        return fail('上传失败，请重试');
-      }
-      const type = buf.length > 0 ? sniffPicture(buf) : undefined;
-      if (!type) return fail('只能上传PNG、JPG、GIF或WebP图片');
-      // Checked again with the size, and stored in the same turn, so parallel uploads cannot all pass one check.
-      const refused = guard.refusal(me.id, buf.length);
-      if (refused) return fail(refused);
-      const name = storePicture(dir, buf, type);
-      try {
-        addUpload.run(me.id, 'headpic', name, type.mime, buf.length, ctx.now());
-      } catch (err) {
-        unlinkSync(join(dir, name));
-        throw err;
-      }
+      const notPicture = '只能上传PNG、JPG、GIF或WebP图片';
+      const got = await receivePicture(
+        req, reply, guard, me.id,
+        { maxBytes: HEADPIC_MAX_BYTES, tooLarge: `图片不能超过${HEADPIC_MAX_BYTES / 1024 / 1024}MB`, notPicture, empty: notPicture, box: AVATAR_BOX },
+        (bytes, type) => {
+          const name = storePicture(dir, bytes, type);
+          try {
+            addUpload.run(me.id, 'headpic', name, type.mime, bytes.length, ctx.now());
+          } catch (err) {
+            unlinkSync(join(dir, name));
+            throw err;
+          }
+          return name;
+        },
+      );
+      if (!got.ok) return fail(got.msg);
       guard.sweep();
-      return ok('/api' + FILES_PATH + name, '上传成功');
+      return ok('/api' + FILES_PATH + got.name, '上传成功');
     });
   });
 

@@ -54,6 +54,10 @@ describe('study group list', () => {
     t.screen.openCreate();
     await t.screen.addGroup(0);
     expect([t.screen.state.nameError, t.backend.sent('coursegroup/create')]).toEqual(['请填写小组名', []]);
+    // A name that shows nothing is as empty as none.
+    t.screen.setName('\u3164\u034f');
+    await t.screen.addGroup(0);
+    expect([t.screen.state.nameError, t.backend.sent('coursegroup/create')]).toEqual(['请填写小组名', []]);
     t.screen.setName('七个字的小组名');
     expect([t.screen.state.addForm.myGroupname, t.screen.state.nameError]).toEqual(['七个字的小组', '']);
     t.backend.on('coursegroup/create', ok('创建成功'));

@@ -39,6 +39,7 @@ describe('publish form', () => {
 
   it.each([
     ['an empty title', { title: ' ' }, '请输入任务标题'],
+    ['a title of Hangul fillers and a blank Braille cell', { title: '\u3164\u3164\u2800' }, '请输入任务标题'],
     ['no start date', { start: [] }, '请选择任务开始时间'],
     ['no end date', { end: [] }, '请选择任务结束时间'],
     ['an end before the start', { end: ['2026', '05', '31'] }, '任务结束时间不能早于开始时间'],
