@@ -8,13 +8,13 @@ const TYPES: Record<number, number> = { 11: 1, 12: 1, 21: 2, 31: 3, 32: 3 };
 const options = (quId: number) => ['A', 'B', 'C'].map((abc, i) => ({ id: quId * 10 + i, abc, content: `选项${abc}`, checked: false }));
 
 /** A backend that keeps the saved answers of paper 900 as the reference backend does. */
-function paperBackend(backend: FakeBackend, totalTime = 30, saved = new Map<number, number[]>()) {
+function paperBackend(backend: FakeBackend, totalTime = 30, saved = new Map<number, number[]>(), secondsLeft?: number) {
   backend.on('paper/create-paper', { code: 0, msg: '', data: { id: 900 } });
   const ref = (quId: number) => ({ quId, answered: saved.has(quId) });
   backend.on('paper/paper-detail', () => ({
     code: 0,
     msg: '',
-    data: { id: 900, totalTime, judgeList: [ref(31), ref(32)], radioList: [ref(11), ref(12)], multiList: [ref(21)] },
+    data: { id: 900, totalTime, secondsLeft, judgeList: [ref(31), ref(32)], radioList: [ref(11), ref(12)], multiList: [ref(21)] },
   }));
   backend.on('paper/qu-detail', (req) => {
     const quId = Number(req.query.quId);
@@ -270,17 +270,7 @@ describe('answering screen', () => {
   ])('goes on with a paper the backend hands back, %s: its first unanswered question and its time left', async (_what, answered, at, last, back) => {
     const world = startScreen(dati, { user: { token: 't' } });
     const saved = new Map(answered.map((quId) => [quId, [quId * 10 + 1]]));
-    paperBackend(world.backend, 30, saved);
-    world.backend.on('paper/paper-detail', (req) => ({
-      code: 0,
-      msg: '',
-      data: {
-        id: Number((req.data as { id: number }).id), totalTime: 30, secondsLeft: 754,
-        radioList: [11, 12].map((quId) => ({ quId, answered: saved.has(quId) })),
-        multiList: [{ quId: 21, answered: saved.has(21) }],
-        judgeList: [31, 32].map((quId) => ({ quId, answered: saved.has(quId) })),
-      },
-    }));
+    paperBackend(world.backend, 30, saved, 754);
     world.screen.onLoad({ examId: '5' });
     await flush();
     expect([world.screen.position.value, world.screen.time.value, world.screen.lastQuestion.value]).toEqual([at, ['00', '12', '34'], last]);
