@@ -1,6 +1,5 @@
 import type { Http, HttpResponse, Navigator, Storage, Timers, Ui } from '../platform/types';
 import type { AnswerCheck } from './contract';
-import { reportMisfits } from './contract';
 import { CODE_FAIL, CODE_SIGN_IN_EXPIRED, CODE_SIGN_IN_MISSING, type Envelope, type MemberRecord } from './types';
 
 export type Answer<T = unknown> = HttpResponse<Envelope<T>>;
@@ -70,13 +69,9 @@ export function createMyRequest(deps: RequestDeps): MyRequest {
           // The caller's handlers never run.
           return new Promise<Answer<T>>(() => undefined);
         }
-        if (!checking) return res;
-        return checking.then((check) => {
-          const misfits = check?.(body) ?? [];
-          if (misfits.length === 0) return res;
-          if (import.meta.env.DEV) reportMisfits(path, misfits);
-          return { ...res, data: { code: CODE_FAIL, msg: LOAD_FAILED, data: null } as Envelope<T> };
-        });
+        return checking
+          ? checking.then((check) => (check?.(body) ? { ...res, data: { code: CODE_FAIL, msg: LOAD_FAILED, data: null } as Envelope<T> } : res))
+          : res;
       });
   };
 }

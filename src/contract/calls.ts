@@ -225,7 +225,8 @@ function misfits(schema: v.GenericSchema, value: unknown, prefix: string): Misfi
     const keys = (issue.path ?? []).map((item) => String(item.key));
     return {
       field: [prefix, ...keys].filter((k) => k !== '').join('.'),
-      expected: issue.expected ?? issue.kind,
+      // A missing entry's issue expects its own key; say plainly that the field is missing.
+      expected: issue.input === undefined && keys.length > 0 && issue.expected === `"${keys[keys.length - 1]}"` ? 'the field' : (issue.expected ?? issue.kind),
       received: show(issue.input),
     };
   });
