@@ -65,3 +65,13 @@ describe('answers checked against the contract', () => {
     expect(warn).toHaveBeenCalledWith('[contract] no/such/call: no contract for this call');
   });
 });
+
+describe('a misfit is a failed load, not a refusal', () => {
+  it('reaches the caller as an error page would, without a code', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const w = checkedWorld();
+    w.backend.on('policy/queryPolicyDocumentVersionDetail', { code: 0, msg: '', data: { id: 1 } });
+    const res = await w.myRequest('policy/queryPolicyDocumentVersionDetail', { versionId: '1' }, true);
+    expect(res.data).toBe(LOAD_FAILED);
+  });
+});

@@ -1,13 +1,13 @@
 import type { Http, HttpResponse, Navigator, Storage, Timers, Ui } from '../platform/types';
 import type { AnswerCheck } from './contract';
-import { CODE_FAIL, CODE_SIGN_IN_EXPIRED, CODE_SIGN_IN_MISSING, type Envelope, type MemberRecord } from './types';
+import { CODE_SIGN_IN_EXPIRED, CODE_SIGN_IN_MISSING, type Envelope, type MemberRecord } from './types';
 
 export type Answer<T = unknown> = HttpResponse<Envelope<T>>;
 
 /** The one way screens reach the backend. */
 export type MyRequest = <T = unknown>(path: string, data?: unknown, get?: unknown, form?: unknown) => Promise<Answer<T>>;
 
-/** What a failed load says; an answer that does not fit its call reads as a failure with this text. */
+/** What a failed load says; an answer that does not fit its call comes to the caller as this text, like an error page. */
 export const LOAD_FAILED = '加载失败，点击重试';
 
 export const SIGN_IN_PAGE = '/pages/index/login/mima';
@@ -70,7 +70,8 @@ export function createMyRequest(deps: RequestDeps): MyRequest {
           return new Promise<Answer<T>>(() => undefined);
         }
         return checking
-          ? checking.then((check) => (check?.(body) ? { ...res, data: { code: CODE_FAIL, msg: LOAD_FAILED, data: null } as Envelope<T> } : res))
+          ? // Not a refusal (the backend did not refuse) but a failed load, as an error page is: areas offer their retry.
+            checking.then((check) => (check?.(body) ? { ...res, data: LOAD_FAILED as unknown as Envelope<T> } : res))
           : res;
       });
   };
