@@ -28,3 +28,14 @@ export async function notch(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
 }
+
+/** Lets the backend answer the calls named by `paths`, then changes the answer's JSON with `alter` before the app reads it. */
+export async function misshapeCalls(page: Page, paths: string[], alter: (body: { code: unknown; msg: unknown; data: unknown }) => unknown): Promise<void> {
+  await page.route(
+    (url) => paths.some((p) => url.pathname === '/api/' + p),
+    async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: alter(await res.json()) });
+    },
+  );
+}

@@ -7,6 +7,7 @@ import { createApp } from './App';
 import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
 import { createMyRequest } from './common/request';
+import { lazyContract } from './common/contract';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { PageStack, browserHistory, sessionMemory, type BuiltScreen, type Entry, type Mounter } from './platform/navigator';
@@ -104,7 +105,7 @@ async function start() {
   events.on(DISPLAY_EVENT, () => void showDisplay());
   const all = createAll({ storage, ui });
   const topPath = () => nav.top?.spec.path;
-  const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath });
+  const myRequest = createMyRequest({ http, storage, ui, nav: navProxy, timers, base: () => app.globalData.domainName, topPath, check: lazyContract() });
   setBackendBase(config.domainName);
   const app = createApp({ domainName: config.domainName, http, system, ui, tabbar, storage, myRequest, topPath });
   // The launch's background calls (update check, study slice, to-do badge) wait until the first screen has been

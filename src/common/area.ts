@@ -1,5 +1,5 @@
 // One way for every screen to load a data area: loading, content, empty, failed with a retry.
-import { isOk, type Answer } from './request';
+import { isOk, LOAD_FAILED, type Answer } from './request';
 
 export type AreaStatus = 'loading' | 'ready' | 'failed';
 
@@ -12,7 +12,7 @@ export interface Area {
   seq: number;
 }
 
-export const LOAD_FAILED = '加载失败，点击重试';
+export { LOAD_FAILED };
 
 export function createArea(status: AreaStatus = 'loading'): Area {
   return { status, msg: '', seq: 0 };

@@ -1,4 +1,19 @@
 // Course records that cross the wire; the reference backend imports them too.
+import type * as v from 'valibot';
+import type {
+  ChapterSchema,
+  CourseExamDetailSchema,
+  CourseInfoAnswerSchema,
+  CourseInfoSchema,
+  CoursePageSchema,
+  CourseProgressEntrySchema,
+  GroupMemberSchema,
+  LessonCommentSchema,
+  LessonExamSchema,
+  LessonSchema,
+  RatingAnswerSchema,
+  StudyGroupSchema,
+} from '../contract/records';
 import type { CourseCategory, CourseListItem } from './types';
 
 export type { CourseCategory, CourseListItem };
@@ -14,112 +29,38 @@ export const LESSON_SIGNED = 1;
 export const LESSON_DONE = 2;
 
 /** A lesson as `member/courseInfo` gives it, with the signed-in member's state. */
-export interface Lesson {
-  id: number;
-  courseId: number;
-  chapterId: number;
-  periodName: string;
-  periodState: number;
-  /** 0 audio, 1 video, 2 text. */
-  fileType: number;
-  fileUrl: string;
-  periodDesc: string;
-  /** A text lesson's HTML. */
-  pContent: string;
-  /** Reward kind: 0 points, 1 charm, other experience. */
-  rType: number;
-  rCount: number;
-  /** Seconds the member must stay before the lesson can be signed off. */
-  fTime: number;
-}
+export type Lesson = v.InferOutput<typeof LessonSchema>;
 
 /** A lesson on the course detail screen: the record plus its exam link. */
 export interface ShownLesson extends Lesson {
   is_kaoshi: 0 | 1;
 }
 
-export interface Chapter {
-  id: number;
-  chapterName: string;
-  periodList: Lesson[];
-}
+export type Chapter = v.InferOutput<typeof ChapterSchema>;
 
-export interface CourseInfo {
-  id: number;
-  courseName: string;
-  courseLogo: string;
-  introduce: string;
-  countStudy: number;
-  /** 1: lessons open in order. */
-  learnOrder: number;
-  chapterList: Chapter[];
-}
+export type CourseInfo = v.InferOutput<typeof CourseInfoSchema>;
 
 /** The `data` of `member/courseInfo`. */
-export interface CourseInfoAnswer {
-  courseInfoDTO: CourseInfo;
-  /** Share of the course's lessons the member has signed off, 0 to 1. */
-  progress: number;
-}
+export type CourseInfoAnswer = v.InferOutput<typeof CourseInfoAnswerSchema>;
 
 /** The `data` of `course/list`. */
-export interface CoursePage {
-  records: CourseListItem[];
-}
+export type CoursePage = v.InferOutput<typeof CoursePageSchema>;
 
 /** The `data` of `evaluate/detail`. */
-export interface RatingAnswer {
-  /** 1 once the member has rated the item. */
-  hasEva: number;
-  /** Mean of all ratings; 0 while there is none. */
-  score: number;
-}
+export type RatingAnswer = v.InferOutput<typeof RatingAnswerSchema>;
 
-export interface GroupMember {
-  memberId: number;
-  nickName: string;
-  avatarUrl: string;
-  /** The member's progress in the group's course, 0 to 1. */
-  studyProgress: number;
-}
+export type GroupMember = v.InferOutput<typeof GroupMemberSchema>;
 
-export interface StudyGroup {
-  id: number;
-  gName: string;
-  /** The group's course, under both names clients read. */
-  cid: number;
-  cId: number;
-  groupMemberList: GroupMember[];
-}
+export type StudyGroup = v.InferOutput<typeof StudyGroupSchema>;
 
-export interface LessonComment {
-  commentId: number;
-  nickName: string;
-  avatarUrl: string;
-  createTime: string;
-  reviewTime: string;
-  /** 1 on the signed-in member's own comments. */
-  self: number;
-  content: string;
-}
+export type LessonComment = v.InferOutput<typeof LessonCommentSchema>;
 
 /** An exam attached to a lesson (`exam/detailByCourse`); state 0 is open. */
-export interface LessonExam {
-  id: number;
-  state: number;
-}
-export interface ExamDetail {
-  /** Departments that may sit the exam; empty: every department. */
-  departmentList: Array<{ id: number }>;
-}
+export type LessonExam = v.InferOutput<typeof LessonExamSchema>;
+export type ExamDetail = v.InferOutput<typeof CourseExamDetailSchema>;
 
 /** An element of `member/courseList`. */
-export interface CourseProgressEntry {
-  courseId: number;
-  courseIcon: string;
-  courseName: string;
-  courseProgress: number;
-}
+export type CourseProgressEntry = v.InferOutput<typeof CourseProgressEntrySchema>;
 
 /** The name of a reward kind. */
 export function rewardName(kind: unknown): string {

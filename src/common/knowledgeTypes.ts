@@ -1,71 +1,37 @@
 // Knowledge base records that cross the wire; the reference backend imports them too.
+import type * as v from 'valibot';
+import type {
+  ChapterDetailSchema,
+  KnowledgeBannerSchema,
+  KnowledgeCategorySchema,
+  KnowledgeChapterSchema,
+  KnowledgeCommentSchema,
+  KnowledgeLikeStateSchema,
+  KnowledgeRecordSchema,
+  StudyDurationSchema,
+  StudyMemberEntrySchema,
+  StudyingMemberSchema,
+} from '../contract/records';
 
 /** A category of the knowledge tree. */
-export interface KnowledgeCategory {
-  id: number;
-  typeName: string;
-}
+export type KnowledgeCategory = v.InferOutput<typeof KnowledgeCategorySchema>;
 
-export interface KnowledgeBanner {
-  id: number;
-  cover: string;
-}
+export type KnowledgeBanner = v.InferOutput<typeof KnowledgeBannerSchema>;
 
 /** A member who studies a knowledge, as its avatar row shows them. */
-export interface StudyingMember {
-  memberId: number;
-  avatarUrl: string;
-}
+export type StudyingMember = v.InferOutput<typeof StudyingMemberSchema>;
 
-export interface KnowledgeRecord {
-  id: number;
-  knowledgeName: string;
-  chapterNum: number;
-  createTime: string;
-  studyingList?: StudyingMember[];
-  /** Detail only. */
-  commentNum?: number;
-  /** Detail only. */
-  likeNum?: number;
-}
+export type KnowledgeRecord = v.InferOutput<typeof KnowledgeRecordSchema>;
 
-export interface KnowledgeChapter {
-  id: number;
-  chapterNo: number;
-  chapterName: string;
-}
+export type KnowledgeChapter = v.InferOutput<typeof KnowledgeChapterSchema>;
 
-export interface ChapterDetail {
-  id: number;
-  chapterNo: number;
-  chapterName: string;
-  /** Plain text with line breaks; never markup. */
-  content: string;
-  knowledgeId: number;
-}
+export type ChapterDetail = v.InferOutput<typeof ChapterDetailSchema>;
 
 /** 1: the member likes it; anything else: not. */
-export interface LikeState {
-  likeType: number;
-}
+export type LikeState = v.InferOutput<typeof KnowledgeLikeStateSchema>;
 
-export interface StudyDuration {
-  /** Seconds. */
-  duration: number;
-}
+export type StudyDuration = v.InferOutput<typeof StudyDurationSchema>;
 
-export interface StudyMemberEntry {
-  memberId: number;
-  avatarUrl: string;
-  memberName: string;
-  /** Seconds. */
-  studyTime: number;
-}
+export type StudyMemberEntry = v.InferOutput<typeof StudyMemberEntrySchema>;
 
-export interface KnowledgeComment {
-  id: number;
-  avatarUrl: string;
-  memberName: string;
-  commentTime: string;
-  content: string;
-}
+export type KnowledgeComment = v.InferOutput<typeof KnowledgeCommentSchema>;

@@ -1,60 +1,39 @@
 // Records of the policy documents and the personal centre that cross the wire; the reference backend imports them.
+import type * as v from 'valibot';
+import type {
+  DepartmentSchema,
+  GrowthEntrySchema,
+  PolicyCategorySchema,
+  PolicyDocumentSchema,
+  PolicyExplainDetailSchema,
+  PolicyExplainSchema,
+  PolicyVersionDetailSchema,
+  PolicyVersionSchema,
+} from '../contract/records';
 
 /** An element of `policyCategory/list`. */
-export interface PolicyCategory {
-  id: number;
-  categoryName: string;
-}
+export type PolicyCategory = v.InferOutput<typeof PolicyCategorySchema>;
 
 /** An element of `policy/queryPolicyDocumentPage` (its `data` is the list itself). */
-export interface PolicyDocument {
-  id: number;
-  documentName: string;
-  categoryId: number | null;
-}
+export type PolicyDocument = v.InferOutput<typeof PolicyDocumentSchema>;
 
 /** An element of `records` of `policy/queryPolicyDocumentVersionPage`. */
-export interface PolicyVersion {
-  id: number;
-  documentId: number;
-  versionName: string;
-  versionNo: number;
-  createTime: string;
-}
+export type PolicyVersion = v.InferOutput<typeof PolicyVersionSchema>;
 
 /** The `data` of `policy/queryPolicyDocumentVersionDetail`. */
-export interface PolicyVersionDetail extends PolicyVersion {
-  /** HTML; the client sanitises it before showing it. */
-  content: string;
-}
+export type PolicyVersionDetail = v.InferOutput<typeof PolicyVersionDetailSchema>;
 
 /** An element of `records` of `policy/queryPolicyDocumentVersionExplainPage`. */
-export interface PolicyExplain {
-  id: number;
-  versionId: number;
-  explainVersionName: string;
-  explainVersionNo: number;
-  createTime: string;
-}
+export type PolicyExplain = v.InferOutput<typeof PolicyExplainSchema>;
 
 /** The `data` of `policy/queryPolicyDocumentVersionExplainDetail`. */
-export interface PolicyExplainDetail extends PolicyExplain {
-  content: string;
-}
+export type PolicyExplainDetail = v.InferOutput<typeof PolicyExplainDetailSchema>;
 
 /** The `data` of `depart/detail`. */
-export interface DepartmentDetail {
-  id: number;
-  deptName: string;
-}
+export type DepartmentDetail = v.InferOutput<typeof DepartmentSchema>;
 
 /** An element of `member/growrecord`: one change of points, charm or experience. */
-export interface GrowthEntry {
-  des: string;
-  createTime: string;
-  /** The change, signed. */
-  count: number;
-}
+export type GrowthEntry = v.InferOutput<typeof GrowthEntrySchema>;
 
 /** Growth history kinds, as `member/growrecord` takes them in `type`. */
 export const GROWTH_TYPES = { points: 0, charm: 1, exp: 2 } as const;

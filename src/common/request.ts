@@ -1,10 +1,14 @@
 import type { Http, HttpResponse, Navigator, Storage, Timers, Ui } from '../platform/types';
+import type { AnswerCheck } from './contract';
 import { CODE_SIGN_IN_EXPIRED, CODE_SIGN_IN_MISSING, type Envelope, type MemberRecord } from './types';
 
 export type Answer<T = unknown> = HttpResponse<Envelope<T>>;
 
 /** The one way screens reach the backend. */
 export type MyRequest = <T = unknown>(path: string, data?: unknown, get?: unknown, form?: unknown) => Promise<Answer<T>>;
+
+/** What a failed load says; an answer that does not fit its call comes to the caller as this text, like an error page. */
+export const LOAD_FAILED = '加载失败，点击重试';
 
 export const SIGN_IN_PAGE = '/pages/index/login/mima';
 /** The sign-in screen and the agreement screen it opens: while one of them is on top, the member is signing in. */
@@ -24,6 +28,8 @@ export interface RequestDeps {
   base: () => string;
   /** Page path of the screen on top, when known. */
   topPath?: () => string | undefined;
+  /** Checks answers against the backend contract; one that does not fit is turned into a refusal. */
+  check?: AnswerCheck;
 }
 
 /** The member record, or undefined when none is stored or it is damaged. */
@@ -45,6 +51,8 @@ export function createMyRequest(deps: RequestDeps): MyRequest {
     };
     const token = storedMember(deps.storage)?.token;
     if (token !== undefined && token !== null && token !== '') headers.token = String(token);
+    // Fetched beside the request, so the answer rarely waits for it.
+    const checking = deps.check?.(path);
     return deps.http
       .request<Envelope<T>>({ url: deps.base() + path, method: get ? 'GET' : 'POST', headers, data })
       .then((res) => {
@@ -61,7 +69,10 @@ export function createMyRequest(deps: RequestDeps): MyRequest {
           // The caller's handlers never run.
           return new Promise<Answer<T>>(() => undefined);
         }
-        return res;
+        return checking
+          ? // Not a refusal (the backend did not refuse) but a failed load, as an error page is: areas offer their retry.
+            checking.then((check) => (check?.(body) ? { ...res, data: LOAD_FAILED as unknown as Envelope<T> } : res))
+          : res;
       });
   };
 }

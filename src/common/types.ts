@@ -1,4 +1,20 @@
-// Records that cross the wire. The reference backend imports this module too, so a renamed field breaks both sides.
+// Records that cross the wire, inferred from their schemas in src/contract (the backend contract). The reference
+// backend imports this module too, so a renamed field breaks both sides.
+import type * as v from 'valibot';
+import type {
+  BannerSchema,
+  CourseCategorySchema,
+  CourseListItemSchema,
+  DepartmentMemberSchema,
+  DepartmentSchema,
+  LeaderboardRowSchema,
+  MemberInfoSchema,
+  MemberRecordSchema,
+  NewsRecordSchema,
+  ProjectListSchema,
+  SysParaSchema,
+  TaskStateSchema,
+} from '../contract/records';
 
 /** The answer of every backend call. */
 export interface Envelope<T = unknown> {
@@ -17,48 +33,15 @@ export const CODE_FAIL = 1;
 export const CODE_UPDATE = 200;
 
 /** The `data` of a successful `member/login`, stored whole under "user". */
-export interface MemberRecord {
-  token: string;
-  memberId: number;
-  phone: string;
-  name: string;
-  memberType: number;
-  avatarUrl: string;
-}
+export type MemberRecord = v.InferOutput<typeof MemberRecordSchema>;
 
 /** The `data` of `member/info`. */
-export interface MemberInfo {
-  memberId: number;
-  phone: string;
-  name: string;
-  memberType: number;
-  avatarUrl: string;
-  /** Points. */
-  integral: number;
-  exp: number;
-  charm: number;
-  sex?: number;
-  /** The name the member chose (the same as `name`). */
-  nickName?: string;
-  /** 1 male, 2 female; null when not set. */
-  gender?: number | null;
-  deptName?: string;
-  /** The member's department id; null for a member without one. */
-  depId?: number | null;
-  /** 1 may publish bidding tasks; 0 publishes bounty tasks in charm only. */
-  jobId?: number;
-}
+export type MemberInfo = v.InferOutput<typeof MemberInfoSchema>;
 
 /** An element of `depart/list`. */
-export interface Department {
-  id: number;
-  deptName: string;
-}
+export type Department = v.InferOutput<typeof DepartmentSchema>;
 /** An element of `member/memberList`: a member of one department. */
-export interface DepartmentMember {
-  memberId: number;
-  nickName: string;
-}
+export type DepartmentMember = v.InferOutput<typeof DepartmentMemberSchema>;
 
 /** Paging by `current` and `size`, answered with `records`. */
 export interface CurrentPageQuery {
@@ -83,60 +66,21 @@ export interface Records<T> {
 }
 
 /** Entry of `mission/release/record` and `mission/record`; the start-up count reads only `state`. */
-export interface TaskEntry {
-  id: number;
-  state: number;
-  [field: string]: unknown;
-}
+export type TaskEntry = v.InferOutput<typeof TaskStateSchema>;
 
-export interface SysPara {
-  paraId: string;
-  paraValue: string;
-}
+export type SysPara = v.InferOutput<typeof SysParaSchema>;
 
-export interface CourseCategory {
-  id: number;
-  categoryName: string;
-  remark: string;
-  cover: string;
-}
+export type CourseCategory = v.InferOutput<typeof CourseCategorySchema>;
 
-export interface ProjectList {
-  courseCategoryList: CourseCategory[];
-}
+export type ProjectList = v.InferOutput<typeof ProjectListSchema>;
 
-export interface Banner {
-  id: number;
-  cover: string;
-  /** 0 marks a banner without a target. */
-  type: number;
-  contentId: number | null;
-}
+export type Banner = v.InferOutput<typeof BannerSchema>;
 
-export interface NewsRecord {
-  id: number;
-  title: string;
-  pic: string;
-  createTime: string;
-  type?: number;
-  contentId?: number | null;
-  content?: string;
-}
+export type NewsRecord = v.InferOutput<typeof NewsRecordSchema>;
 
-export interface CourseListItem {
-  id: number;
-  courseName: string;
-  courseLogo: string;
-  countStudy: number;
-}
+export type CourseListItem = v.InferOutput<typeof CourseListItemSchema>;
 
-export interface LeaderboardRow {
-  memberId: number;
-  name: string;
-  head: string;
-  count: number;
-  value?: number;
-}
+export type LeaderboardRow = v.InferOutput<typeof LeaderboardRowSchema>;
 
 /** The update check's answer: `code` CODE_UPDATE, the notice in `data` and, on Android, the download address in `url`. */
 export interface UpdateAnswer extends Envelope<string | null> {
