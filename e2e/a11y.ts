@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
 
 /**
  * Scans what the page shows with axe-core's WCAG 2 A/AA rules and fails on any serious or critical violation.
@@ -7,7 +8,33 @@ import { expect, type Page } from '@playwright/test';
  * a third-party frame).
  */
 export async function expectAccessible(page: Page, exclude: string[] = []): Promise<void> {
-  await animationsSettled(page);
+  // A scan takes a while: something that starts moving while it runs (a toast fading out on its own) is scanned
+  // mid-fade. Such a scan is taken again once all is still.
+  let violations: Result[] = [];
+  for (let round = 0; round < 4; round++) {
+    await animationsSettled(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __axeMoved?: boolean; __axeWatch?: boolean };
+      w.__axeMoved = false;
+      if (w.__axeWatch) return;
+      w.__axeWatch = true;
+      const moved = () => (w.__axeMoved = true);
+      for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, moved, true);
+      new MutationObserver((records) => {
+        if (records.some((r) => r.target instanceof Element && /-(enter|leave)-/.test(r.target.className.toString()))) moved();
+      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    violations = await scan(page, exclude);
+    const moved = await page.evaluate(() => (window as unknown as { __axeMoved?: boolean }).__axeMoved === true);
+    if (!moved) break;
+  }
+  const bad = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
+  expect(bad, 'serious or critical accessibility violations').toEqual([]);
+}
+
+async function scan(page: Page, exclude: string[]): Promise<Result[]> {
   let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']);
   for (const sel of exclude) builder = builder.exclude(sel);
   const { violations } = await builder.analyze();
@@ -15,10 +42,7 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
   let extra = new AxeBuilder({ page }).withRules(['aria-dialog-name']);
   for (const sel of exclude) extra = extra.exclude(sel);
   violations.push(...(await extra.analyze()).violations);
-  const bad = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 5).join(', ')}`);
-  expect(bad, 'serious or critical accessibility violations').toEqual([]);
+  return violations;
 }
 
 /**
