@@ -66,10 +66,11 @@ const renwuDetail = defineScreen((ctx) => {
       const res = await ctx.myRequest<null>('mission/change', data, true);
       toastAnswer(ctx.toast, res);
       if (isOk(res)) {
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.moved);
-          ctx.nav.back();
-        }, 800);
+        ctx.afterStep(
+          800,
+          () => ctx.events.emit(TASK_EVENTS.moved),
+          () => ctx.nav.back(),
+        );
         return;
       }
     } catch {

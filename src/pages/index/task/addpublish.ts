@@ -134,10 +134,11 @@ const addpublish = defineScreen((ctx) => {
       if (isOk(res)) {
         ctx.toast(String(res.data.data ?? ''));
         // Stays busy: the form closes after the toast.
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.published);
-          ctx.nav.back();
-        }, 800);
+        ctx.afterStep(
+          800,
+          () => ctx.events.emit(TASK_EVENTS.published),
+          () => ctx.nav.back(),
+        );
         return;
       }
       ctx.toast(refusalText(res));
