@@ -163,3 +163,40 @@ describe('to-do list', () => {
     expect(nav.last).toEqual({ kind: 'stopPullDownRefresh' });
   });
 });
+
+describe('the to-do badge when the app and the tab count at once', () => {
+  // A leader whose team lost: the app's rule counts the joined task in state 2, the tab's does not.
+  function loser(top: string | undefined) {
+    const w = startScreen(deltWith, { user: { token: 't', memberId: 5 }, storage: { memberType: 1 } });
+    w.backend.on('member/info', ok({ nickName: '甲' })).on('syspara/queryPara', { code: 1 });
+    w.backend.on('mission/release/record', ok([])).on('mission/record', ok([entry(12, 2, '乙')])).on('mission/distribute/showList', ok([]));
+    w.nav.top = top;
+    return w;
+  }
+
+  it.each([
+    ['the tab starts first', 'tab'],
+    ['the app starts first', 'app'],
+  ] as const)('a start on the to-do tab: %s → no badge, as the tab counts', async (_what, first) => {
+    const w = loser('pages/deltWith/deltWith');
+    w.tabbar.setTabBarBadge(2, '3');
+    w.screen.onLoad();
+    if (first === 'app') w.app.onShow();
+    w.screen.onShow();
+    if (first === 'tab') w.app.onShow();
+    await flush();
+    expect([w.screen.state.list.map((t) => t.cate_count), w.tabbar.badges]).toEqual([[0, 0, 0, 0], {}]);
+  });
+
+  it('elsewhere the app still counts by its own rule, and a newer tab count replaces it', async () => {
+    const w = loser('pages/index/index-new');
+    w.app.onShow();
+    await flush();
+    expect(w.tabbar.badges).toEqual({ 2: '1' });
+    w.nav.top = 'pages/deltWith/deltWith';
+    w.screen.onLoad();
+    w.screen.onShow();
+    await flush();
+    expect(w.tabbar.badges).toEqual({});
+  });
+});

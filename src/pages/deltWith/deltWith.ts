@@ -85,6 +85,7 @@ const deltWith = defineScreen((ctx) => {
 
   async function getFBList() {
     const seq = ++reloadSeq;
+    const badge = ctx.tabbar.countBadge(TODO_TAB);
     const published = await ask<TaskEntry[]>('mission/release/record', {});
     if (seq !== reloadSeq) return;
     const counts = state.list.map((t) => t.cate_count);
@@ -108,8 +109,8 @@ const deltWith = defineScreen((ctx) => {
     state.down.published = !(published && isOk(published));
     state.down.joined = !joinedOk;
     if (!joinedOk) return;
-    if (state.DBcount > 0) ctx.tabbar.setTabBarBadge(TODO_TAB, String(state.DBcount));
-    else ctx.tabbar.removeTabBarBadge(TODO_TAB);
+    if (state.DBcount > 0) badge.set(String(state.DBcount));
+    else badge.remove();
   }
 
   async function getDistributeList() {
