@@ -54,6 +54,15 @@ export interface PaperQuestionRef {
 }
 
 /** The `data` of `paper/paper-detail`. */
+/** The answer of `paper/create-paper`. */
+export interface PaperMade {
+  id: number;
+  /** The paper was still taking answers: the member goes on with it. */
+  resumed: boolean;
+  /** The paper's time had run out: it was handed in on the answers saved in time, and this is its id. */
+  handedIn?: boolean;
+}
+
 export interface PaperDetail {
   id: number;
   examId: number;
