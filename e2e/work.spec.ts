@@ -153,12 +153,21 @@ test.describe('work circle', () => {
     expect(list!.x + list!.width - (card!.x + card!.width)).toBeGreaterThanOrEqual(3);
   });
 
-  test('a member of type 0 is told "权限不足" and sees only the tabs', async ({ page, backend }) => {
+  test('a member of type 0 is told "权限不足", and the work circle and the to-do tab say they are closed to him', async ({ page, backend }) => {
     await signInQuick(page, backend, DEMO_PHONE_TYPE0);
     await tab(page, '工作圈').click();
     await expect(page.getByText('权限不足')).toBeVisible();
     await expect(top(page).getByRole('tab')).toHaveCount(4);
     await expect(top(page).locator('.post-card')).toHaveCount(0);
+    for (const name of ['最新动态', '竞标任务']) {
+      await top(page).getByRole('tab', { name }).click();
+      await expect(top(page).getByRole('status').getByText('该功能暂未对你开放')).toBeVisible();
+    }
+    await tab(page, '待办').click();
+    await expect(top(page).getByRole('status').getByText('该功能暂未对你开放')).toBeVisible();
+    // No counts that read as "nothing waits".
+    await expect(top(page).getByRole('tab')).toHaveCount(0);
+    await expectAccessible(page);
   });
 });
 

@@ -145,14 +145,22 @@ describe('to-do list', () => {
     expect([screen.cards().length, screen.tabFailed()]).toEqual([2, false]);
   });
 
-  it('shows no cards to a member whose type is not 1, and tells a type-0 member so', async () => {
-    const { screen, ui, tabbar } = world(0);
+  it.each([
+    [0, true],
+    ['0', true],
+    [2, true],
+    [1, false],
+    [undefined, false],
+  ])('member type %j: the tab is closed (%s), says so in place of counts and cards, and asks nothing', async (type, closed) => {
+    const { screen, ui, tabbar, backend } = world(type);
+    tabbar.setTabBarBadge(2, '3');
     screen.onLoad();
     screen.onShow();
     await flush();
-    expect(ui.titles).toEqual(['权限不足']);
-    expect(screen.cards()).toEqual([]);
-    expect(tabbar.badges[2]).toBe('5');
+    expect(ui.titles).toEqual(Number(type) === 0 ? ['权限不足'] : []);
+    expect(screen.closed()).toBe(closed);
+    if (closed) expect([backend.paths(), tabbar.badges, screen.cards()]).toEqual([[], {}, []]);
+    else expect(backend.sent('mission/release/record')).toHaveLength(1);
   });
 
   it('stops the pull-down indicator once the lists have answered', async () => {

@@ -5,6 +5,7 @@ import { isOk, storedMember, type Answer } from '../../common/request';
 import { awardWord, dateOnly, todoLabel, TODO_TAB } from '../../common/task';
 import type { DistributionEntry, TaskEntry } from '../../common/taskTypes';
 import type { MemberInfo } from '../../common/types';
+import { isClosedTab } from '../../common/rights';
 
 export interface TodoTab {
   cate_name: string;
@@ -205,19 +206,27 @@ const deltWith = defineScreen((ctx) => {
     return { status: state.loading ? 'loading' : tabFailed() ? 'failed' : 'ready', msg: '', seq: 0 };
   }
 
+  const closed = () => isClosedTab(Number.isNaN(state.memberType) ? null : state.memberType);
+
   return {
     state,
     onLoad() {
       if (state.memberType === 0) ctx.toast('权限不足');
     },
     onShow() {
+      // Closed to the member's type: the tab says so in its place, with no counts to read as "nothing waits".
+      if (closed()) {
+        ctx.tabbar.removeTabBarBadge(TODO_TAB);
+        return;
+      }
       void getuserinfo();
       void reload();
     },
     async onPullDownRefresh() {
-      await reload();
+      if (!closed()) await reload();
       ctx.nav.stopPullDownRefresh();
     },
+    closed,
     qie(i: number) {
       state.indexs = i;
     },
