@@ -7,6 +7,7 @@ import type { Envelope, MemberInfo } from '../../../common/types';
 import { NETWORK_FAILED, refusalText } from '../../../common/write';
 
 export const NOT_CHOSEN = '请选择';
+export const TOO_MANY_PICTURES = `最多上传${MAX_PICTURES}张图片`;
 const AMOUNT = /^\s*\d+\s*$/;
 
 /** The publish form of a bidding (type 1) or bounty (type 0) task. */
@@ -68,7 +69,12 @@ const addpublish = defineScreen((ctx) => {
   function addImg(files: Blob[]) {
     const room = MAX_PICTURES - state.content.imgs.length - state.uploading;
     const chosen = files.slice(0, Math.max(0, room));
-    if (chosen.length === 0) return;
+    // The browser's chooser cannot be held to the room left: the pictures past it are not dropped without a word.
+    const tooMany = chosen.length < files.length;
+    if (chosen.length === 0) {
+      if (tooMany) ctx.toast(TOO_MANY_PICTURES);
+      return;
+    }
     const token = storedMember(ctx.storage)?.token;
     ctx.ui.showLoading('', true);
     state.uploading += chosen.length;
@@ -92,7 +98,10 @@ const addpublish = defineScreen((ctx) => {
         .catch(() => ctx.toast('图片上传失败'))
         .finally(() => {
           state.uploading -= 1;
-          if (state.uploading === 0) ctx.ui.hideLoading();
+          if (state.uploading > 0) return;
+          ctx.ui.hideLoading();
+          // Said once the indicator is down, so that it is read.
+          if (tooMany) ctx.toast(TOO_MANY_PICTURES);
         });
     }
   }
