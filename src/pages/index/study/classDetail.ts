@@ -4,7 +4,7 @@ import { createArea } from '../../../common/area';
 import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk, storedMember } from '../../../common/request';
 import { sendWrite } from '../../../common/write';
-import { COMMENT_TOO_LONG, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
+import { COMMENT_TOO_LONG, commentBlank, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS, sentComments } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
 
@@ -283,9 +283,11 @@ const classDetail = defineScreen((ctx) => {
     return true;
   }
 
+  const posted = sentComments();
+
   async function send() {
-    if (state.busy.send) return;
-    if (state.pinglun.trim() === '') {
+    if (state.busy.send || posted.echo(state.pinglun)) return;
+    if (commentBlank(state.pinglun)) {
       ctx.toast('请填写评论内容');
       return;
     }
@@ -307,6 +309,7 @@ const classDetail = defineScreen((ctx) => {
         { preferData: true },
       );
       if (res) {
+        posted.sent();
         ctx.toast('发表成功');
         state.pinglun = '';
         void restartComments();
