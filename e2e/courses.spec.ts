@@ -93,6 +93,10 @@ test.describe('training courses', () => {
     await speeds.getByRole('button', { name: '1.5x' }).click();
     await expect(speeds.getByRole('button', { name: '1.5x' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    // The video lesson is on the lock screen too, with its course and chapter.
+    await expect
+      .poll(() => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.metadata?.artist, navigator.mediaSession.metadata?.album]))
+      .toEqual(['1.3 表达的结构', COURSE, '第1章 沟通的基本功']);
     await shot(page, 'video-lesson');
     await expectAccessible(page, ['video']);
     await expectTargetsAtLeast44(page);

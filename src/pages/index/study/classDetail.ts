@@ -41,6 +41,14 @@ function parseLesson(text: string | undefined): ShownLesson | undefined {
   }
 }
 
+/** What the lock screen's controls do to a video; the view hands it over once the video knows its length. */
+export interface VideoControl {
+  play(): void;
+  pause(): void;
+  /** Moves by `seconds` (negative: back). */
+  skip(seconds: number): void;
+}
+
 const labelLeft = (percent: number) => LABEL_PX_PER_PERCENT * percent - 20;
 
 /** The lesson player: audio, video or text, the stay counter and sign-off on leaving, and the lesson's comments. */
@@ -151,6 +159,19 @@ const classDetail = defineScreen((ctx) => {
         seekbackward: upaudio,
         seekforward: downaudio,
       },
+    );
+  }
+
+  // --- Video --------------------------------------------------------------------------------------------------------------
+  let videoShown = false;
+
+  /** The video lesson on the lock screen, as an audio lesson is: title, course, chapter, cover and controls. */
+  function videoReady(control: VideoControl) {
+    const l = state.detailInfo;
+    videoShown = true;
+    ctx.media.session.show(
+      { title: String(l.periodName ?? ''), artist: state.courseName, album: state.chapterName, artwork: state.fengmian },
+      { play: () => control.play(), pause: () => control.pause(), seekbackward: () => control.skip(-SEEK_STEP), seekforward: () => control.skip(SEEK_STEP) },
     );
   }
 
@@ -379,6 +400,10 @@ const classDetail = defineScreen((ctx) => {
         player = undefined;
         ctx.media.session.clear();
       }
+      if (videoShown) {
+        videoShown = false;
+        ctx.media.session.clear();
+      }
     },
     tooLong,
     reloadComments() {
@@ -395,6 +420,13 @@ const classDetail = defineScreen((ctx) => {
     setRate,
     onVideoError() {
       state.videoFailed = true;
+    },
+    videoReady,
+    videoPlaying(on: boolean) {
+      if (videoShown) ctx.media.session.playing(on);
+    },
+    videoTime(duration: number, position: number) {
+      if (videoShown) ctx.media.session.position(duration, position, state.rate);
     },
     upaudio,
     downaudio,
