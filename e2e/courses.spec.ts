@@ -161,7 +161,7 @@ test.describe('training courses', () => {
   test('create a group and see it listed; open a group', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await openCourse(page);
-    await top(page).getByRole('button', { name: '更多 >' }).click();
+    await top(page).getByRole('button', { name: '更多', exact: true }).click();
     await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
     await shot(page, 'studyGroup');
     await expectAccessible(page);
@@ -221,7 +221,7 @@ test.describe('training courses', () => {
     await row.click();
     await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
     // Its completed first lesson carries an exam open to every department.
-    await top(page).getByRole('button', { name: '去考试 >' }).click();
+    await top(page).getByRole('button', { name: '去考试', exact: true }).click();
     await expect(top(page).getByRole('heading', { name: '员工手册知识测验' })).toBeVisible();
   });
 });
@@ -338,7 +338,7 @@ test.describe('training courses on a notched phone', () => {
 
     // The group list repeats the course's bar under the platform bar, which alone clears the notch.
     await body.evaluate((el) => el.scrollTo(0, 0));
-    await top(page).getByRole('button', { name: '更多 >' }).click();
+    await top(page).getByRole('button', { name: '更多', exact: true }).click();
     await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
     const [platform, repeated] = await top(page).locator('.own-bar').evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
     expect(platform!.y + platform!.height).toBe(repeated!.y);
