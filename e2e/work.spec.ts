@@ -76,6 +76,12 @@ test.describe('work circle', () => {
   });
 
   test('a task post whose content is HTML shows it as text, a line per paragraph, and the whole block leads to the task', async ({ page, backend }) => {
+    // The demo carries no markup: the newest bounty task post gets an older task's HTML content, on its task and its
+    // post's snapshot alike.
+    const html = '<p>任务说明：<strong>旧任务</strong></p><p>请在截止日期前提交成果。</p>';
+    const post = backend.app.db.prepare<[], { id: number; taskId: number }>('SELECT id, task_id AS taskId FROM posts WHERE type = 1 AND task_id IS NOT NULL ORDER BY created_at DESC, id DESC LIMIT 1').get()!;
+    backend.app.db.prepare('UPDATE tasks SET content = ? WHERE id = ?').run(html, post.taskId);
+    backend.app.db.prepare('UPDATE posts SET task_content = ? WHERE task_id = ?').run(html, post.taskId);
     await signInQuick(page, backend);
     await tab(page, '工作圈').click();
     await top(page).getByRole('tab', { name: '近期悬赏' }).click();
