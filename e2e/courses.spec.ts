@@ -93,6 +93,10 @@ test.describe('training courses', () => {
     await speeds.getByRole('button', { name: '1.5x' }).click();
     await expect(speeds.getByRole('button', { name: '1.5x' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.5);
+    // The video lesson is on the lock screen too, with its course and chapter.
+    await expect
+      .poll(() => page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.metadata?.artist, navigator.mediaSession.metadata?.album]))
+      .toEqual(['1.3 表达的结构', COURSE, '第1章 沟通的基本功']);
     await shot(page, 'video-lesson');
     await expectAccessible(page, ['video']);
     await expectTargetsAtLeast44(page);
@@ -157,7 +161,7 @@ test.describe('training courses', () => {
   test('create a group and see it listed; open a group', async ({ page, backend }) => {
     await signInQuick(page, backend);
     await openCourse(page);
-    await top(page).getByRole('button', { name: '更多 >' }).click();
+    await top(page).getByRole('button', { name: '更多', exact: true }).click();
     await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
     await shot(page, 'studyGroup');
     await expectAccessible(page);
@@ -217,7 +221,7 @@ test.describe('training courses', () => {
     await row.click();
     await expect(page.getByRole('heading', { name: '公司制度与企业文化' })).toBeVisible();
     // Its completed first lesson carries an exam open to every department.
-    await top(page).getByRole('button', { name: '去考试 >' }).click();
+    await top(page).getByRole('button', { name: '去考试', exact: true }).click();
     await expect(top(page).getByRole('heading', { name: '员工手册知识测验' })).toBeVisible();
   });
 });
@@ -334,7 +338,7 @@ test.describe('training courses on a notched phone', () => {
 
     // The group list repeats the course's bar under the platform bar, which alone clears the notch.
     await body.evaluate((el) => el.scrollTo(0, 0));
-    await top(page).getByRole('button', { name: '更多 >' }).click();
+    await top(page).getByRole('button', { name: '更多', exact: true }).click();
     await expect(top(page).getByRole('button', { name: /沟通先锋队/ })).toBeVisible();
     const [platform, repeated] = await top(page).locator('.own-bar').evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().toJSON() as DOMRect));
     expect(platform!.y + platform!.height).toBe(repeated!.y);

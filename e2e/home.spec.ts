@@ -92,23 +92,28 @@ test.describe('home screen', () => {
     await expectAccessible(page);
   });
 
-  test('a member of type 0 who types the address of a restricted screen reads "权限不足" and gets no data', async ({ page, backend }) => {
+  test('a member of type 0 who types the address of a restricted screen reads "该功能暂未对你开放" and gets no data', async ({ page, backend }) => {
     await signInQuick(page, backend, DEMO_PHONE_TYPE0);
     await expect(page.locator('.member .slot').filter({ hasText: '经验值' })).not.toContainText('--');
     const asked: string[] = [];
     // The app's own to-do count (mission/record, mission/release/record) is not the screen's data.
     page.on('request', (r) => {
-      if (/\/api\/(mission\/(list|detail)|knowledge\/)/.test(r.url())) asked.push(r.url());
+      if (/\/api\/(mission\/(list|detail|list\/teammate|distribute)|knowledge\/)/.test(r.url())) asked.push(r.url());
     });
     for (const [path, title] of [
       ['pages/index/task/jbtask', '竞标任务'],
       ['pages/index/xuanshang/xuanshang', '悬赏任务'],
       ['pages/index/knowledge/index', '知识库'],
+      ['pages/deltWith/renwuDetail?renwId=1', '任务详情'],
+      ['pages/deltWith/select_zb?renwId=1', '挑选中标团队'],
+      ['pages/deltWith/distribution?renwId=1', '奖励分配'],
+      ['pages/deltWith/destributeDetail?memissionId=1&teamId=1', '分配详情'],
     ]) {
       await page.goto(backend.url + '#/' + path);
       await page.reload();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
-      await expect(page.getByRole('alert').getByText('权限不足')).toBeVisible();
+      await expect(page.getByRole('alert').getByText('该功能暂未对你开放')).toBeVisible();
+      await expect(page.getByText('加载失败，点击重试')).toHaveCount(0);
     }
     await page.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect(page).toHaveURL(/#\/pages\/index\/index-new$/);

@@ -43,6 +43,8 @@ test.describe('offline', () => {
 
 test.describe('first paint', () => {
   test('the page draws the home screen’s shapes before any script runs, and the shell takes over without an empty frame', async ({ page, backend }) => {
+    // A member is stored: the start opens the home screen (without one it opens the sign-in screen).
+    await signInQuick(page, backend);
     // Every frame: was the app's root ever painted empty?
     await page.addInitScript(() => {
       const w = window as unknown as { __emptyFrames: number };

@@ -45,6 +45,58 @@ test.describe('signing in', () => {
     expect(typeof stored.token).toBe('string');
   });
 
+  test('a first start without a member opens on the sign-in screen at once: no home screen, no sign-in toast', async ({ page, backend }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) asked.push(new URL(r.url()).pathname);
+    });
+    await page.goto(backend.url);
+    await expect(page.getByRole('heading', { name: '登录', exact: true })).toBeVisible();
+    // The shell never drew the home tab: no tab bar, no home bar, and nothing asked of the backend.
+    const drawn = await page.evaluate(() => ({
+      pages: [...document.querySelectorAll('section.page')].map((p) => p.getAttribute('data-path') ?? p.textContent?.slice(0, 12)),
+      tabs: document.querySelectorAll('[aria-label="主导航"]').length,
+    }));
+    expect(drawn.tabs === 0 || (await page.getByRole('navigation', { name: '主导航' }).isHidden())).toBe(true);
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('前往登录')).toHaveCount(0);
+    await expect(page.getByText('请先登录')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/pages\/index\/login\/mima$/);
+    expect(asked.filter((p) => !p.endsWith('/index/app_up'))).toEqual([]);
+    expect(drawn.pages).toHaveLength(1);
+  });
+
+  test('an invalid number says so at once, without the loading indicator, in a toast that covers no control', async ({ page, backend }) => {
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/sms/')) asked.push(r.url());
+    });
+    // Every toast shown from the tap on, as it is painted.
+    await page.evaluate(() => {
+      const w = window as unknown as { seen: string[] };
+      w.seen = [];
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('.van-toast')) if ((t as HTMLElement).style.display !== 'none') w.seen.push(t.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    });
+    await page.getByPlaceholder('请输入手机号').fill('12812345678');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    const toast = page.locator('.van-toast').filter({ hasText: '手机号格式错误~' });
+    await expect(toast).toBeVisible({ timeout: 400 });
+    const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+    expect(seen.filter((t) => t.includes('正在获取验证码'))).toEqual([]);
+    const box = (await toast.boundingBox())!;
+    const controls = await page.locator('section.page:not([aria-hidden="true"])').locator('button, input, a, [role="checkbox"], label').evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })),
+    );
+    const overlaps = controls.filter((r) => r.x < box.x + box.width && box.x < r.x + r.w && r.y < box.y + box.height && box.y < r.y + r.h);
+    expect(overlaps).toEqual([]);
+    await page.waitForTimeout(900);
+    expect(asked).toEqual([]);
+    await page.screenshot({ path: '/tmp/signin-toast.png' });
+  });
+
   test('the loading indicator "正在获取验证码" stays on one line', async ({ page, backend }) => {
     await page.goto(backend.url + '#/pages/index/login/mima');
     await page.route('**/api/sms/getSmsCode', () => undefined);

@@ -118,6 +118,8 @@ test.describe('tasks', () => {
     await leader.getByRole('button', { name: '我要参加' }).click();
     await leader.getByLabel('任务周期（天）').fill('6');
     await leader.getByLabel('方案详情').fill('分三步完成：征集、筛选、成册。');
+    // Text boxes have no resize grip.
+    expect(await top(leader).locator('textarea').evaluateAll((boxes) => boxes.map((b) => getComputedStyle(b).resize))).toEqual(['none', 'none']);
     await leader.getByRole('button', { name: '参与人员，添加' }).click();
     const picker = leader.getByRole('dialog', { name: '选择参与人员' });
     await picker.getByRole('radiogroup', { name: '部门' }).getByRole('radio', { name: '技术部' }).click();
@@ -148,11 +150,23 @@ test.describe('tasks', () => {
     await expect(publisher.locator('.tab-badge')).toHaveText(String(todo));
     await shot(publisher, 'todo');
     await check(publisher);
+    // Each tab's count lies inside its tab and the screen, the last one too.
+    const counts = await top(publisher).locator('.tk-tab').evaluateAll((tabs) =>
+      tabs.map((t) => {
+        const [tab, count] = [t.getBoundingClientRect(), t.querySelector('.tk-tab-count')!.getBoundingClientRect()];
+        return count.left >= tab.left && count.right <= tab.right && count.right <= document.documentElement.clientWidth;
+      }),
+    );
+    expect(counts).toEqual([true, true, true, true]);
     await card(publisher, TITLE).click();
     await expect(publisher.getByRole('heading', { name: TITLE })).toBeVisible();
     await shot(publisher, 'progress-choose');
     await check(publisher);
-    await publisher.getByRole('button', { name: '挑选中标团队>' }).click();
+    // The period has its unit; the link's chevron is drawn, not typed.
+    await expect(top(publisher).locator('.tm-period').first()).toHaveText('周期6天');
+    await expect(publisher.getByRole('button', { name: '挑选中标团队', exact: true }).locator('svg')).toHaveCount(1);
+    await publisher.getByRole('button', { name: '挑选中标团队', exact: true }).click();
+    await expect(top(publisher).locator('.sz-period').first()).toHaveText('周期6天');
     await publisher.getByRole('radio', { name: '选择陈思远的团队' }).click();
     await shot(publisher, 'select');
     await check(publisher);

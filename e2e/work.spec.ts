@@ -76,6 +76,12 @@ test.describe('work circle', () => {
   });
 
   test('a task post whose content is HTML shows it as text, a line per paragraph, and the whole block leads to the task', async ({ page, backend }) => {
+    // The demo carries no markup: the newest bounty task post gets an older task's HTML content, on its task and its
+    // post's snapshot alike.
+    const html = '<p>任务说明：<strong>旧任务</strong></p><p>请在截止日期前提交成果。</p>';
+    const post = backend.app.db.prepare<[], { id: number; taskId: number }>('SELECT id, task_id AS taskId FROM posts WHERE type = 1 AND task_id IS NOT NULL ORDER BY created_at DESC, id DESC LIMIT 1').get()!;
+    backend.app.db.prepare('UPDATE tasks SET content = ? WHERE id = ?').run(html, post.taskId);
+    backend.app.db.prepare('UPDATE posts SET task_content = ? WHERE task_id = ?').run(html, post.taskId);
     await signInQuick(page, backend);
     await tab(page, '工作圈').click();
     await top(page).getByRole('tab', { name: '近期悬赏' }).click();
@@ -153,12 +159,21 @@ test.describe('work circle', () => {
     expect(list!.x + list!.width - (card!.x + card!.width)).toBeGreaterThanOrEqual(3);
   });
 
-  test('a member of type 0 is told "权限不足" and sees only the tabs', async ({ page, backend }) => {
+  test('a member of type 0 is told "权限不足", and the work circle and the to-do tab say they are closed to him', async ({ page, backend }) => {
     await signInQuick(page, backend, DEMO_PHONE_TYPE0);
     await tab(page, '工作圈').click();
     await expect(page.getByText('权限不足')).toBeVisible();
     await expect(top(page).getByRole('tab')).toHaveCount(4);
     await expect(top(page).locator('.post-card')).toHaveCount(0);
+    for (const name of ['最新动态', '竞标任务']) {
+      await top(page).getByRole('tab', { name }).click();
+      await expect(top(page).getByRole('status').getByText('该功能暂未对你开放')).toBeVisible();
+    }
+    await tab(page, '待办').click();
+    await expect(top(page).getByRole('status').getByText('该功能暂未对你开放')).toBeVisible();
+    // No counts that read as "nothing waits".
+    await expect(top(page).getByRole('tab')).toHaveCount(0);
+    await expectAccessible(page);
   });
 });
 

@@ -3,7 +3,7 @@ import type { MyRequest } from './common/request';
 import { isOk, isSigningIn, storedMember } from './common/request';
 import { CODE_UPDATE, type SysPara, type TaskEntry } from './common/types';
 import { DEFAULT_STUDY_DURATION } from './common/studyDuration';
-import { TODO_TAB } from './common/tabs';
+import { TODO_PAGE, TODO_TAB } from './common/tabs';
 
 export { DEFAULT_STUDY_DURATION, studySeconds } from './common/studyDuration';
 
@@ -76,6 +76,7 @@ export function createApp(deps: AppDeps): AppObject {
     countedFor = member;
     // An answer that comes after the member changed belongs to the one before.
     const current = () => memberNow() === member;
+    const badge = deps.tabbar.countBadge(TODO_TAB);
     let count = 0;
     const published = await deps.myRequest<TaskEntry[]>('mission/release/record', {}, true);
     if (!isOk(published) || !current()) return;
@@ -83,7 +84,7 @@ export function createApp(deps: AppDeps): AppObject {
     const joined = await deps.myRequest<TaskEntry[]>('mission/record', {}, true);
     if (!isOk(joined) || !current()) return;
     for (const e of asList(joined.data.data)) if (e.state === 2) count++;
-    if (count > 0) deps.tabbar.setTabBarBadge(TODO_TAB, String(count));
+    if (count > 0) badge.set(String(count));
   }
 
   return {
@@ -103,6 +104,9 @@ export function createApp(deps: AppDeps): AppObject {
       if (isSigningIn(deps.topPath?.())) return;
       // Failures in transport are silent; the values stay as they were.
       reloadStudyDuration().catch(() => undefined);
+      // The to-do tab on show counts at this same show, by its finer rule (only the teams the member leads): a
+      // coarser count of ours would overwrite it.
+      if (deps.topPath?.() === TODO_PAGE) return;
       countTodo().catch(() => undefined);
     },
     onHide() {},

@@ -6,7 +6,7 @@ import { loadPullRefresh } from './shell/pullDownControl';
 import { createApp } from './App';
 import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
-import { createMyRequest } from './common/request';
+import { createMyRequest, isSigningIn, SIGN_IN_PAGE, storedMember } from './common/request';
 import { lazyContract } from './common/contract';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
@@ -48,7 +48,11 @@ const lateMedia = new Proxy({} as Media, { get: (_t, key) => Reflect.get(media a
 async function start() {
   // The first screen's code is asked for while the settings load, so it is built the moment the shell is up: the
   // entry screen's is already on its way (index.html preloads it), any other address's is fetched from here.
-  const address = location.hash.replace(/^#\/?/, '').split('?')[0] || ENTRY_PAGE;
+  // Without a stored member every screen but the sign-in and its agreement can only answer "sign in": the start
+  // opens the sign-in screen at once, never the home screen, its toast and a relaunch a second later.
+  const typed = location.hash.replace(/^#\/?/, '').split('?')[0] || ENTRY_PAGE;
+  const signInFirst = (s: Platform['storage']) => storedMember(s) === undefined && !isSigningIn(typed);
+  const address = signInFirst(createStorage(localArea())) ? SIGN_IN_PAGE.slice(1) : typed;
   // (A screen behind a restricted function waits: its code is not loaded for a member it is closed to.)
   const firstSpec = isRestrictedPage(address) ? undefined : screens.find((p) => p.path === address);
   void firstSpec?.logic().catch(() => undefined);
@@ -150,7 +154,8 @@ async function start() {
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
-  nav.start();
+  if (signInFirst(storage)) nav.relaunch(SIGN_IN_PAGE);
+  else nav.start();
 
   const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
   installVariant(vueApp);

@@ -105,9 +105,12 @@ describe('papers', () => {
     const first = await newPaper(id);
     await b.post('paper/hand-exam', { id: first }, lin);
     expect((await detail(id)).examDetail.retryCount).toBe(1);
-    // A paper left unfinished until its time ran out still used its attempt.
-    await newPaper(id);
-    b.clock.now += 21 * 60_000;
+    // A paper left unfinished until its time ran out still used its attempt: the next opening hands it in and
+    // shows it, and the one after is refused.
+    const unfinished = await newPaper(id);
+    b.clock.now += 21 * 60_000 + 1;
+    expect((await detail(id)).examDetail.retryCount).toBe(1);
+    expect((await b.post<{ id: number }>('paper/create-paper', { examId: id }, lin)).data.id).toBe(unfinished);
     expect((await detail(id)).examDetail.retryCount).toBe(0);
     const refused = await b.post('paper/create-paper', { examId: id }, lin);
     expect(refused).toMatchObject({ code: 1, msg: '你的考试次数为0' });
@@ -202,15 +205,17 @@ describe('papers taken up again and saves against the clock', () => {
     expect(shown!.answerList.filter((o) => o.checked).map((o) => o.id)).toEqual(rightIds(q1!));
     expect((await detail(id)).examDetail.retryCount).toBe(2);
 
-    // Its time runs out unfinished: the next opening hands it in on what was saved and starts the second attempt.
-    b.clock.now += 6 * 60_000;
-    expect((await detail(id)).examDetail.retryCount).toBe(1);
-    const next = await b.post<{ id: number; resumed: boolean }>('paper/create-paper', { examId: id }, lin);
-    expect(next.data.resumed).toBe(false);
-    expect(next.data.id).not.toBe(paper);
+    // Its time and grace run out unfinished: the next opening hands it in on what was saved and hands it back as
+    // such; only the opening after that starts the second attempt.
+    b.clock.now += 6 * 60_000 + 61_000;
+    expect((await detail(id)).examDetail.retryCount).toBe(2);
+    const next = await b.post<{ id: number; resumed: boolean; handedIn?: boolean }>('paper/create-paper', { examId: id }, lin);
+    expect([next.msg, next.data]).toEqual(['考试时间已到，已自动交卷', { id: paper, resumed: false, handedIn: true }]);
     const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, lin)).data;
     expect([result.score, result.quList.map((q) => q.isRight)]).toEqual([30, [true, false, false]]);
     expect((await detail(id)).examDetail.retryCount).toBe(1);
+    const second = await b.post<{ id: number; resumed: boolean }>('paper/create-paper', { examId: id }, lin);
+    expect([second.data.resumed, second.data.id === paper]).toEqual([false, false]);
   });
 
   it('refuses a save past the time and its grace and keeps the answer saved in time; score, counts and review agree', async () => {

@@ -4,6 +4,7 @@ import type {
   ExamType,
   FillAnswer,
   PaperDetail,
+  PaperMade,
   PaperResult,
   QuestionDetail,
   ReviewQuestion,
@@ -32,6 +33,7 @@ const MSG = {
   noOption: '请先选择答案',
   noLessonExam: '该课时没有考试',
   timeUp: '考试时间已到，本题答案未保存',
+  handedInLate: '考试时间已到，已自动交卷',
 } as const;
 
 interface ExamRow {
@@ -150,15 +152,16 @@ const routes: RouteModule = (api, ctx) => {
   const judge = db.prepare<[number, number, number]>('UPDATE paper_questions SET is_right = ? WHERE paper_id = ? AND question_id = ?');
   const closePaper = db.prepare<[number, number, number]>('UPDATE papers SET handed_at = ?, score = ? WHERE id = ? AND handed_at IS NULL');
 
-  /** The member's unfinished paper of the exam that still has time left: reopening the exam goes on with it. */
+  /** The member's unfinished paper of the exam that still takes answers: reopening the exam goes on with it. */
   function resumable(examId: number, memberId: number, now: number): PaperRow | undefined {
     const p = openPapers.all(memberId, examId)[0];
-    return p && now < timeUp(p) ? p : undefined;
+    return p && now <= deadline(p) ? p : undefined;
   }
 
-  // A paper still being answered is the attempt in progress, not one used up.
-  function attemptsLeft(e: ExamRow, memberId: number, now: number): number {
-    const used = (papersStarted.get(memberId, e.id) ?? 0) - (resumable(e.id, memberId, now) ? 1 : 0);
+  // A paper not handed in is the attempt in progress, not one used up: one still taking answers goes on, one whose
+  // time ran out is handed in at the next opening and its result shown, so the attempt counts once, there.
+  function attemptsLeft(e: ExamRow, memberId: number): number {
+    const used = (papersStarted.get(memberId, e.id) ?? 0) - (openPapers.all(memberId, e.id).length > 0 ? 1 : 0);
     return Math.max(0, e.attempts - used);
   }
 
@@ -204,7 +207,7 @@ const routes: RouteModule = (api, ctx) => {
           cover: e.cover,
           totalScore: totalScore(e),
           totalTime: e.total_time,
-          retryCount: attemptsLeft(e, memberOf(req).id, ctx.now()),
+          retryCount: attemptsLeft(e, memberOf(req).id),
           state: e.state,
         },
         repoDetail: {
@@ -244,14 +247,16 @@ const routes: RouteModule = (api, ctx) => {
     return closePaper.run(now, score, p.id).changes === 1 ? score : null;
   });
 
-  // Starting is what uses an attempt. A paper still in its time is handed back instead of a new one (a reload or
-  // a second opening goes on with it); one whose time ran out is handed in on what was saved in time, so it
-  // counts as the attempt it was and does not stand in the way of the next.
-  const createPaper = db.transaction((e: ExamRow, memberId: number, now: number): { id: number; resumed: boolean } | string => {
+  // Starting is what uses an attempt. A paper that still takes answers is handed back instead of a new one (a reload
+  // or a second opening goes on with it); one whose time ran out is handed in on what was saved in time and handed
+  // back as such, so the member sees its result and starts the next attempt from there.
+  const createPaper = db.transaction((e: ExamRow, memberId: number, now: number): PaperMade | string => {
     const open = resumable(e.id, memberId, now);
     if (open) return { id: open.id, resumed: true };
-    for (const p of openPapers.all(memberId, e.id)) handIn(p, now);
-    if (attemptsLeft(e, memberId, now) <= 0) return MSG.noAttempts;
+    const expired = openPapers.all(memberId, e.id);
+    for (const p of expired) handIn(p, now);
+    if (expired[0]) return { id: expired[0].id, resumed: false, handedIn: true };
+    if (attemptsLeft(e, memberId) <= 0) return MSG.noAttempts;
     const paperId = Number(addPaper.run(e.id, memberId, e.total_time, totalScore(e), now).lastInsertRowid);
     let seq = 0;
     const draws: [number, number, number][] = [
@@ -275,7 +280,8 @@ const routes: RouteModule = (api, ctx) => {
       if (e.state !== 0) return fail(MSG.closed);
       if (!admits(e.id, m.depId)) return fail(MSG.notAdmitted);
       const made = createPaper(e, m.id, ctx.now());
-      return typeof made === 'string' ? fail(made) : ok(made);
+      if (typeof made === 'string') return fail(made);
+      return made.handedIn ? ok(made, MSG.handedInLate) : ok(made);
     },
   );
 

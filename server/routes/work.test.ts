@@ -181,10 +181,10 @@ describe('comments', () => {
 describe('messages', () => {
   it('gives the member own latest messages newest first, and each category by itself', async () => {
     const latest = (await b.get<LatestMessage[]>('message/main/list', {}, me.token)).data;
-    expect(latest.length).toBe(13);
     expect([...latest.map((m) => m.createTime)].sort().reverse()).toEqual(latest.map((m) => m.createTime));
     const system = (await b.get<MessageRecord[]>('message/list', { type: '0' }, me.token)).data;
     const task = (await b.get<MessageRecord[]>('message/list', { type: '1' }, me.token)).data;
+    expect(latest.length).toBe(system.length + task.length);
     expect([system.length > 0, task.length > 0]).toEqual([true, true]);
     expect(new Set(system.map((m) => m.type))).toEqual(new Set([0]));
     expect(new Set(task.map((m) => m.type))).toEqual(new Set([1]));

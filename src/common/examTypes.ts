@@ -5,6 +5,7 @@ import type {
   ExamRecordSchema,
   ExamTypeSchema,
   PaperDetailSchema,
+  PaperMadeSchema,
   PaperQuestionRefSchema,
   PaperResultSchema,
   QuestionDetailSchema,
@@ -29,6 +30,10 @@ export type PaperQuestionRef = v.InferOutput<typeof PaperQuestionRefSchema>;
 
 /** The `data` of `paper/paper-detail`. */
 export type PaperDetail = v.InferOutput<typeof PaperDetailSchema>;
+
+/** The answer of `paper/create-paper`: `resumed` when the paper was still taking answers and the member goes on with
+ * it; `handedIn` when its time had run out and it was handed in on the answers saved in time. */
+export type PaperMade = v.InferOutput<typeof PaperMadeSchema>;
 
 export type QuestionOption = v.InferOutput<typeof QuestionOptionSchema>;
 

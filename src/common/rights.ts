@@ -4,6 +4,9 @@
 /** The answer and toast for a member who may not use a function. */
 export const NO_RIGHTS = '权限不足';
 
+/** What a screen or tab closed to the member's type says in its place. */
+export const CLOSED_TEXT = '该功能暂未对你开放';
+
 /** The member type that the restricted functions are closed to. */
 export const RESTRICTED_MEMBER_TYPE = 0;
 
@@ -16,7 +19,7 @@ export const RESTRICTED_ENTRIES: readonly string[] = [
   'pages/index/policy/index',
 ];
 
-/** Every screen behind a restricted function (page-path folders): opened by its address it shows NO_RIGHTS. */
+/** Every screen behind a restricted function (page-path folders): opened by its address it shows CLOSED_TEXT. */
 export const RESTRICTED_PAGE_FOLDERS: readonly string[] = [
   'pages/index/examination/',
   'pages/index/task/',
@@ -25,9 +28,22 @@ export const RESTRICTED_PAGE_FOLDERS: readonly string[] = [
   'pages/index/policy/',
 ];
 
+/** The task screens reached from the to-do tab: their calls are the task calls, closed like the rest. */
+export const RESTRICTED_PAGES: readonly string[] = [
+  'pages/deltWith/renwuDetail',
+  'pages/deltWith/select_zb',
+  'pages/deltWith/distribution',
+  'pages/deltWith/destributeDetail',
+];
+
 export function isRestrictedPage(path: string): boolean {
-  const p = path.replace(/^\//, '');
-  return RESTRICTED_PAGE_FOLDERS.some((folder) => p.startsWith(folder));
+  const p = path.replace(/^\//, '').split('?')[0]!;
+  return RESTRICTED_PAGE_FOLDERS.some((folder) => p.startsWith(folder)) || RESTRICTED_PAGES.includes(p);
+}
+
+/** Whether a tab whose content is for member type 1 only (the work circle, the to-do list) is closed to `type`. */
+export function isClosedTab(type: number | null): boolean {
+  return type !== null && !Number.isNaN(type) && type !== 1;
 }
 
 export function isRestrictedMember(memberType: unknown): boolean {

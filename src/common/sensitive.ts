@@ -28,3 +28,28 @@ export const COMMENT_TOO_LONG = `评论不能超过${COMMENT_MAX}字`;
 export function commentTooLong(text: string): boolean {
   return [...text].length > COMMENT_MAX;
 }
+
+/** A comment of nothing but blanks (spaces, full-width spaces, line breaks) is no comment: every comment form refuses it. */
+export function commentBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * A second tap on "发表" right after a comment went out (a double tap) finds the box emptied by the first: within
+ * this time it says nothing, instead of "请填写评论内容".
+ */
+export const SENT_TAP_GRACE_MS = 1000;
+
+/** What a comment form keeps to tell a double tap from a tap on an empty box. */
+export function sentComments(now: () => number = Date.now) {
+  let sentAt = -Infinity;
+  return {
+    sent() {
+      sentAt = now();
+    },
+    /** True for an empty box tapped just after a comment was sent. */
+    echo(text: string): boolean {
+      return commentBlank(text) && now() - sentAt < SENT_TAP_GRACE_MS;
+    },
+  };
+}

@@ -3,3 +3,6 @@
 
 /** The tab bar index of the to-do tab. */
 export const TODO_TAB = 2;
+
+/** The to-do tab's page path. */
+export const TODO_PAGE = 'pages/deltWith/deltWith';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { awardWord, countWord, dateOnly, decodeRecord, kindTag, parseShare, readContent, recordLabel, rewardWord, satisfactionLabel, stepsDone, todoLabel } from './task';
+import { awardWord, countWord, periodText, dateOnly, decodeRecord, kindTag, parseShare, readContent, recordLabel, rewardWord, satisfactionLabel, stepsDone, todoLabel } from './task';
 
 describe('task content', () => {
   it.each([
@@ -105,5 +105,20 @@ describe('handed-over records and dates', () => {
     [undefined, ''],
   ])('the date of %j is %j', (text, date) => {
     expect(dateOnly(text)).toBe(date);
+  });
+});
+
+describe('a plan\'s period', () => {
+  it.each([
+    ['7', '7天'],
+    [' 14 ', '14天'],
+    [7, '7天'],
+    ['1.5', '1.5天'],
+    ['7天', '7天'],
+    ['两周', '两周'],
+    ['', ''],
+    [null, ''],
+  ])('%j reads %j', (time, text) => {
+    expect(periodText(time)).toBe(text);
   });
 });

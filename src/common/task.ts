@@ -156,3 +156,9 @@ export function decodeRecord<T extends object>(text: string | undefined): Partia
     return {};
   }
 }
+
+/** A plan's period as the teams read it: the number of days typed gets its unit ("7" → "7天"); other text stays. */
+export function periodText(time: unknown): string {
+  const t = time === null || time === undefined ? '' : String(time).trim();
+  return /^\d+(\.\d+)?$/.test(t) ? `${t}天` : t;
+}

@@ -89,7 +89,7 @@ export const calls = {
   'examtype/queryExamTypeList': get(none, v.array(r.ExamTypeSchema)),
   'exam/paging': post(v.object({ page: NUM, size: NUM, typeId: optional(ID) }), r.recordsOf(r.ExamRecordSchema)),
   'exam/app/detail': get(v.object({ examId: ID }), r.ExamDetailSchema),
-  'paper/create-paper': postWrite(v.object({ examId: ID }), v.looseObject({ id: v.number() })),
+  'paper/create-paper': postWrite(v.object({ examId: ID }), r.PaperMadeSchema),
   'paper/paper-detail': post(v.object({ id: ID }), r.PaperDetailSchema),
   'paper/qu-detail': get(v.object({ paperId: ID, quId: ID }), r.QuestionDetailSchema),
   'paper/fill-answer': postWrite(

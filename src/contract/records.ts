@@ -157,6 +157,7 @@ export const PaperDetailSchema = v.object({
   multiList: v.array(PaperQuestionRefSchema),
   judgeList: v.array(PaperQuestionRefSchema),
 });
+export const PaperMadeSchema = v.object({ id: int, resumed: v.boolean(), handedIn: v.optional(v.boolean()) });
 export const QuestionOptionSchema = v.object({ id: int, abc: text, content: text, checked: v.boolean() });
 export const QuestionDetailSchema = v.object({
   quId: int,

@@ -22,6 +22,17 @@ export interface Navigator {
 export interface TabBar {
   setTabBarBadge(index: number, text: string): void;
   removeTabBarBadge(index: number): void;
+  /**
+   * Numbers one count of a badge, taken when the count starts: what it writes is dropped once a count started after
+   * it (or a plain set or remove made after it started) has written, so the badge shows the newest count whichever
+   * answers last.
+   */
+  countBadge(index: number): BadgeCount;
+}
+
+export interface BadgeCount {
+  set(text: string): void;
+  remove(): void;
 }
 
 export interface Storage {

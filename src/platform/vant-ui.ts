@@ -22,7 +22,10 @@ export function toast(o: ToastOptions) {
     type,
     duration: o.duration ?? 1500,
     forbidClick: !!o.mask,
-    position: o.position === 'top' ? 'top' : o.position === 'bottom' ? 'bottom' : 'middle',
+    // A text toast lies over the bar's title (base.css: .ui-toast), where it covers no control: in the middle it
+    // landed on the sign-in button and the home screen's points card. A toast with an icon ends a step, in the middle.
+    position: o.position ?? (type === 'text' ? 'top' : 'middle'),
+    className: type === 'text' && o.position === undefined ? 'ui-toast' : undefined,
     wordBreak: 'break-word',
   });
 }

@@ -4,6 +4,7 @@ import type { Component } from 'vue';
 import type { ScreenInstance } from '../platform/page';
 import type { BuiltScreen, Entry, Mounter } from '../platform/navigator';
 import { createOwnedTimers } from '../platform/timers';
+import { createLifetime } from './lifetime';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
 import type { AppObject } from '../App';
@@ -125,15 +126,18 @@ export function createMounter(
     const timers = createOwnedTimers(platform.timers);
     const events = ownedEvents(platform.events);
     const nav = ownedNav(platform.nav);
-    const ctx: ScreenContext = { ...platform, ...shared.all, nav, timers, events, myRequest: shared.myRequest, app: shared.app };
+    const life = createLifetime(timers);
+    const ctx: ScreenContext = { ...platform, ...shared.all, nav, timers, events, myRequest: shared.myRequest, app: shared.app, afterStep: life.afterStep };
     const instance = (code.logic.default as ScreenFactory)(ctx);
     return {
       instance,
       view: code.view,
       dispose() {
         nav.dispose();
-        timers.dispose();
         events.dispose();
+        // What the screen still had to tell the others goes out now; only its moves, timers and subscriptions end.
+        life.dispose();
+        timers.dispose();
       },
     };
   };

@@ -3,6 +3,7 @@ import type { ScreenInstance } from '../platform/page';
 import type { Utilities } from '../common/all';
 import type { MyRequest } from '../common/request';
 import type { AppObject } from '../App';
+import type { AfterStep } from './lifetime';
 
 export type { ScreenHooks, ScreenInstance } from '../platform/page';
 
@@ -22,6 +23,8 @@ export interface ScreenContext extends Utilities {
   timers: Timers;
   myRequest: MyRequest;
   app: AppObject;
+  /** Ends a step that went through: tells the other screens and moves on; see `screen/lifetime.ts`. */
+  afterStep: AfterStep;
 }
 
 export type ScreenFactory<T extends ScreenInstance = ScreenInstance> = (ctx: ScreenContext) => T;

@@ -10,6 +10,7 @@ import { createTabBar } from '../platform/tabbar';
 import { createAll } from '../common/all';
 import { createMyRequest } from '../common/request';
 import { createApp, type AppObject } from '../App';
+import { createLifetime } from './lifetime';
 import type { Envelope } from '../common/types';
 
 export const TEST_BASE = 'http://backend.test/api/';
@@ -184,6 +185,8 @@ export interface TestWorld {
   tabbar: ReturnType<typeof createTabBar>;
   app: AppObject;
   system: { info: SystemInfo; opened: string[]; quits: number };
+  /** The app-wide event bus as the other screens hear it (the screen's own subscriptions end when it closes). */
+  bus: ReturnType<typeof createEvents>;
   /** Clears the timers and subscriptions the screen made, as closing it does. */
   close(): void;
 }
@@ -239,6 +242,7 @@ export function createTestWorld(options: WorldOptions = {}): TestWorld {
       return off;
     },
   };
+  const life = createLifetime(timers);
   const ctx: ScreenContext = {
     ...createAll({ storage, ui }),
     nav,
@@ -252,6 +256,7 @@ export function createTestWorld(options: WorldOptions = {}): TestWorld {
     timers,
     myRequest,
     app,
+    afterStep: life.afterStep,
   };
   return {
     ctx,
@@ -262,9 +267,11 @@ export function createTestWorld(options: WorldOptions = {}): TestWorld {
     tabbar,
     app,
     system,
+    bus: events,
     close() {
-      timers.dispose();
       subs.splice(0).forEach((off) => off());
+      life.dispose();
+      timers.dispose();
     },
   };
 }

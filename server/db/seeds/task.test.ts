@@ -20,10 +20,9 @@ describe('demo tasks', () => {
     for (const s of sums) expect(s.shared).toBe(s.award);
   });
 
-  it('carry the backend\'s own markup only: no attributes, so no styles, outside pictures or links', () => {
+  it('carry no markup: a content is the publish form\'s JSON or plain text, as members write it', () => {
     const contents = b.app.db.prepare<[], string>("SELECT content FROM tasks WHERE content LIKE '%<%'").pluck().all();
-    expect(contents.length).toBeGreaterThan(0);
-    for (const c of contents) expect(c).not.toMatch(/<[a-z]+\s/i);
+    expect(contents).toEqual([]);
   });
 
   it('give each demo role something to do', async () => {

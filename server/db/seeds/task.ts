@@ -138,9 +138,9 @@ const ARCHIVE_TEAMS = ['13800000011', '13800000012', '13800000014', '13800000015
 /** Archive tasks younger than this stay open. */
 const OPEN_DAYS = 14;
 
-/** The content of an archive task: mostly as the publish form stores it; a few older ones plain text or HTML. */
+/** The content of an archive task: mostly as the publish form stores it; a few older ones plain text. */
 function archiveContent(type: 0 | 1, title: string, k: number): string {
-  if (k % 12 === 2) return `<p>任务说明：<strong>${title}</strong></p><p>请在截止日期前提交成果。</p>`;
+  if (k % 12 === 2) return `任务说明：${title}。请在截止日期前提交成果。`;
   if (k % 6 === 4) return `需要协助完成「${title}」，具体要求请与发布人沟通。`;
   return JSON.stringify({ str: ARCHIVE_TEXTS[type][k % 3], imgs: [] });
 }

@@ -44,16 +44,50 @@ const SYSTEM_NOTICES = [
   '知识库新增「安全合规」专题，欢迎学习',
   '请在月底前完成《信息安全意识必修课》的学习',
 ];
-// About demo tasks in the state each message speaks of.
-const TASK_MESSAGES = [
-  '你参与的任务「内部培训平台数据看板」已选定中标团队',
-  '你发布的任务「季度客户回访问卷设计」有新的团队参与',
-  '任务「年会节目彩排统筹」已提交，等待验收',
-  '任务「客服知识库条目校对」已验收通过，奖励待分配',
-  '你在任务「办公网络巡检报告」中获得 150 积分',
-  '任务「展会物料清单整理」已过截止日期，请尽快提交',
-  '你被邀请加入任务「渠道伙伴培训课件制作」的团队',
-];
+/** At most this many task messages per member, the newest of what the member did. */
+const TASK_MESSAGES_PER_MEMBER = 7;
+
+interface TaskFact {
+  memberId: number;
+  text: string;
+  at: number;
+}
+
+/**
+ * Each member's task messages, from the demo tasks as seeded and in the words the backend uses when a task moves:
+ * the publisher hears of teams joining, a submission and an acceptance, the winning leader of the choice, and each
+ * member of a team of the reward received. A member who took part in no task has none.
+ */
+function taskFacts(db: Parameters<SeedStep>[0]['db']): TaskFact[] {
+  const published = db
+    .prepare<[], { creator: number; title: string; status: number; at: number; plans: number }>(
+      'SELECT t.creator_id AS creator, t.title, t.status, t.created_at AS at, (SELECT COUNT(*) FROM task_plans p WHERE p.task_id = t.id) AS plans FROM tasks t',
+    )
+    .all();
+  const won = db
+    .prepare<[], { leader: number; title: string; at: number }>(
+      'SELECT p.leader_id AS leader, t.title, t.created_at AS at FROM tasks t JOIN task_plans p ON p.id = t.team_id WHERE t.status = 2',
+    )
+    .all();
+  const awarded = db
+    .prepare<[], { member: number; title: string; award: number; kind: number; at: number }>(
+      `SELECT a.member_id AS member, t.title, a.award, t.award_type AS kind, COALESCE(t.distributed_at, t.created_at) AS at
+       FROM task_awards a JOIN tasks t ON t.id = a.task_id`,
+    )
+    .all();
+  const facts: TaskFact[] = [];
+  for (const t of published) {
+    if (t.status <= 1 && t.plans > 0) facts.push({ memberId: t.creator, text: `你发布的任务「${t.title}」有新的团队参与`, at: t.at + HOUR });
+    if (t.status === 3) facts.push({ memberId: t.creator, text: `任务「${t.title}」已提交，等待验收`, at: t.at + 2 * HOUR });
+    if (t.status === 4) facts.push({ memberId: t.creator, text: `任务「${t.title}」已验收通过，请分配奖励`, at: t.at + 2 * HOUR });
+  }
+  for (const w of won) facts.push({ memberId: w.leader, text: `你的团队在任务「${w.title}」中标，完成后请发起验收`, at: w.at + HOUR });
+  for (const a of awarded) {
+    facts.push({ memberId: a.member, text: `任务「${a.title}」的奖励已分配，你获得 ${a.award} ${a.kind === 0 ? '积分' : '魅力值'}`, at: a.at });
+  }
+  return facts;
+}
+
 
 export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   const members = [...memberIds.values()];
@@ -131,6 +165,14 @@ export const seed: SeedStep = ({ db, now, memberIds, courseIds }) => {
   // Every member has notices and task messages, newest first a few hours apart.
   members.forEach((memberId, m) => {
     SYSTEM_NOTICES.forEach((text, i) => circle.addSystemNotice(memberId, text, now - (i * 2 + 1) * 7 * HOUR - m * 60_000));
-    TASK_MESSAGES.forEach((text, i) => circle.addTaskMessage(memberId, text, now - (i * 2 + 2) * 5 * HOUR - m * 60_000));
   });
+  // Task messages speak of what each member did, newest first, none in the future.
+  const byMember = new Map<number, TaskFact[]>();
+  for (const f of taskFacts(db)) byMember.set(f.memberId, [...(byMember.get(f.memberId) ?? []), f]);
+  for (const [memberId, facts] of byMember) {
+    facts
+      .sort((a, b) => b.at - a.at)
+      .slice(0, TASK_MESSAGES_PER_MEMBER)
+      .forEach((f, i) => circle.addTaskMessage(memberId, f.text, Math.min(f.at, now - (i + 1) * 5 * 60_000)));
+  }
 };

@@ -145,14 +145,22 @@ describe('to-do list', () => {
     expect([screen.cards().length, screen.tabFailed()]).toEqual([2, false]);
   });
 
-  it('shows no cards to a member whose type is not 1, and tells a type-0 member so', async () => {
-    const { screen, ui, tabbar } = world(0);
+  it.each([
+    [0, true],
+    ['0', true],
+    [2, true],
+    [1, false],
+    [undefined, false],
+  ])('member type %j: the tab is closed (%s), says so in place of counts and cards, and asks nothing', async (type, closed) => {
+    const { screen, ui, tabbar, backend } = world(type);
+    tabbar.setTabBarBadge(2, '3');
     screen.onLoad();
     screen.onShow();
     await flush();
-    expect(ui.titles).toEqual(['权限不足']);
-    expect(screen.cards()).toEqual([]);
-    expect(tabbar.badges[2]).toBe('5');
+    expect(ui.titles).toEqual(Number(type) === 0 ? ['权限不足'] : []);
+    expect(screen.closed()).toBe(closed);
+    if (closed) expect([backend.paths(), tabbar.badges, screen.cards()]).toEqual([[], {}, []]);
+    else expect(backend.sent('mission/release/record')).toHaveLength(1);
   });
 
   it('stops the pull-down indicator once the lists have answered', async () => {
@@ -161,5 +169,42 @@ describe('to-do list', () => {
     await flush();
     await screen.onPullDownRefresh();
     expect(nav.last).toEqual({ kind: 'stopPullDownRefresh' });
+  });
+});
+
+describe('the to-do badge when the app and the tab count at once', () => {
+  // A leader whose team lost: the app's rule counts the joined task in state 2, the tab's does not.
+  function loser(top: string | undefined) {
+    const w = startScreen(deltWith, { user: { token: 't', memberId: 5 }, storage: { memberType: 1 } });
+    w.backend.on('member/info', ok({ nickName: '甲' })).on('syspara/queryPara', { code: 1 });
+    w.backend.on('mission/release/record', ok([])).on('mission/record', ok([entry(12, 2, '乙')])).on('mission/distribute/showList', ok([]));
+    w.nav.top = top;
+    return w;
+  }
+
+  it.each([
+    ['the tab starts first', 'tab'],
+    ['the app starts first', 'app'],
+  ] as const)('a start on the to-do tab: %s → no badge, as the tab counts', async (_what, first) => {
+    const w = loser('pages/deltWith/deltWith');
+    w.tabbar.setTabBarBadge(2, '3');
+    w.screen.onLoad();
+    if (first === 'app') w.app.onShow();
+    w.screen.onShow();
+    if (first === 'tab') w.app.onShow();
+    await flush();
+    expect([w.screen.state.list.map((t) => t.cate_count), w.tabbar.badges]).toEqual([[0, 0, 0, 0], {}]);
+  });
+
+  it('elsewhere the app still counts by its own rule, and a newer tab count replaces it', async () => {
+    const w = loser('pages/index/index-new');
+    w.app.onShow();
+    await flush();
+    expect(w.tabbar.badges).toEqual({ 2: '1' });
+    w.nav.top = 'pages/deltWith/deltWith';
+    w.screen.onLoad();
+    w.screen.onShow();
+    await flush();
+    expect(w.tabbar.badges).toEqual({});
   });
 });

@@ -5,6 +5,7 @@ import { isOk, storedMember, type Answer } from '../../common/request';
 import { awardWord, dateOnly, todoLabel, TODO_TAB } from '../../common/task';
 import type { DistributionEntry, TaskEntry } from '../../common/taskTypes';
 import type { MemberInfo } from '../../common/types';
+import { isClosedTab } from '../../common/rights';
 
 export interface TodoTab {
   cate_name: string;
@@ -85,6 +86,7 @@ const deltWith = defineScreen((ctx) => {
 
   async function getFBList() {
     const seq = ++reloadSeq;
+    const badge = ctx.tabbar.countBadge(TODO_TAB);
     const published = await ask<TaskEntry[]>('mission/release/record', {});
     if (seq !== reloadSeq) return;
     const counts = state.list.map((t) => t.cate_count);
@@ -108,8 +110,8 @@ const deltWith = defineScreen((ctx) => {
     state.down.published = !(published && isOk(published));
     state.down.joined = !joinedOk;
     if (!joinedOk) return;
-    if (state.DBcount > 0) ctx.tabbar.setTabBarBadge(TODO_TAB, String(state.DBcount));
-    else ctx.tabbar.removeTabBarBadge(TODO_TAB);
+    if (state.DBcount > 0) badge.set(String(state.DBcount));
+    else badge.remove();
   }
 
   async function getDistributeList() {
@@ -204,19 +206,27 @@ const deltWith = defineScreen((ctx) => {
     return { status: state.loading ? 'loading' : tabFailed() ? 'failed' : 'ready', msg: '', seq: 0 };
   }
 
+  const closed = () => isClosedTab(Number.isNaN(state.memberType) ? null : state.memberType);
+
   return {
     state,
     onLoad() {
       if (state.memberType === 0) ctx.toast('权限不足');
     },
     onShow() {
+      // Closed to the member's type: the tab says so in its place, with no counts to read as "nothing waits".
+      if (closed()) {
+        ctx.tabbar.removeTabBarBadge(TODO_TAB);
+        return;
+      }
       void getuserinfo();
       void reload();
     },
     async onPullDownRefresh() {
-      await reload();
+      if (!closed()) await reload();
       ctx.nav.stopPullDownRefresh();
     },
+    closed,
     qie(i: number) {
       state.indexs = i;
     },

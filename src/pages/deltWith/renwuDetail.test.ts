@@ -44,6 +44,19 @@ describe('task progress', () => {
     expect(screen.canSelect()).toBe(link);
   });
 
+  it.each([
+    [0, false],
+    [1, true],
+    [3, true],
+    [4, true],
+  ])('to a member who did not publish it (a rival leader typing its address), state %i offers no publisher step', async (status, passed) => {
+    const w = startScreen(renwuDetail, { user: { token: 't', memberId: 2 } });
+    w.backend.on('mission/detail', { code: 0, msg: '', data: detail(status, passed ? '2026-06-10' : '2026-06-11') });
+    w.screen.onLoad({ renwId: '9' });
+    await flush();
+    expect([w.screen.canSelect(), w.screen.bottomButton()]).toEqual([false, undefined]);
+  });
+
   it('reads the task: count of plans, seconds left, the winning plan, the content', async () => {
     const { screen, backend } = await open({ renwId: '9', count: '7' }, detail(2, '2026-06-11', [plan(1, 1), plan(2), plan(3, 1)]));
     expect(backend.wire()).toEqual({ 'mission/detail': [{ method: 'GET', data: { missionId: '9' } }] });

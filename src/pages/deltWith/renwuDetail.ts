@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea } from '../../common/area';
-import { isOk } from '../../common/request';
+import { isOk, storedMember } from '../../common/request';
 import { PROGRESS, SATISFACTION, STATE, STEP_NAMES, TASK_EVENTS } from '../../common/task';
 import type { PlanRecord, TaskDetail, TaskRecord } from '../../common/taskTypes';
 import { EMPTY_CONTENT, readDetail } from '../index/task/taskDetailLoad';
@@ -49,10 +49,17 @@ const renwuDetail = defineScreen((ctx) => {
     );
   }
 
-  /** "挑选中标团队>" while the task is published, or bidding once its end has passed. */
+  /** The publisher's steps are offered to the publisher only: the backend refuses anyone else. */
+  function isPublisher(): boolean {
+    const me = storedMember(ctx.storage)?.memberId;
+    const creator = state.detailInfo.creatorId;
+    return me !== undefined && me !== null && creator !== undefined && creator !== null && String(creator) === String(me);
+  }
+
+  /** "挑选中标团队>" while the task is published, or bidding once its end has passed; to its publisher. */
   function canSelect(): boolean {
     const st = state.detailInfo.status;
-    return st === STATE.published || (st === STATE.bidding && state.shows);
+    return isPublisher() && (st === STATE.published || (st === STATE.bidding && state.shows));
   }
 
   function go_select() {
@@ -66,10 +73,11 @@ const renwuDetail = defineScreen((ctx) => {
       const res = await ctx.myRequest<null>('mission/change', data, true);
       toastAnswer(ctx.toast, res);
       if (isOk(res)) {
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.moved);
-          ctx.nav.back();
-        }, 800);
+        ctx.afterStep(
+          800,
+          () => ctx.events.emit(TASK_EVENTS.moved),
+          () => ctx.nav.back(),
+        );
         return;
       }
     } catch {
@@ -103,6 +111,7 @@ const renwuDetail = defineScreen((ctx) => {
 
   function bottomButton(): BottomButton {
     if (state.type === 0) return { text: '发起验收', tap: () => (state.show = true) };
+    if (!isPublisher()) return undefined;
     if (state.detailInfo.status === STATE.submitted) return { text: '确认验收', tap: () => (state.show1 = true) };
     if (state.detailInfo.status === STATE.accepted) return { text: '分配奖励方案', tap: me_canjia };
     return undefined;

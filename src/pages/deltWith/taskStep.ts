@@ -11,9 +11,10 @@ import { toastAnswer } from '../../common/write';
 export function finishTaskStep(ctx: ScreenContext, res: Answer<unknown>): boolean {
   toastAnswer(ctx.toast, res);
   if (!isOk(res)) return false;
-  ctx.timers.setTimeout(() => {
-    ctx.events.emit(TASK_EVENTS.moved);
-    ctx.nav.back(2);
-  }, 800);
+  ctx.afterStep(
+    800,
+    () => ctx.events.emit(TASK_EVENTS.moved),
+    () => ctx.nav.back(2),
+  );
   return true;
 }

@@ -93,13 +93,24 @@ describe('my page', () => {
 });
 
 describe('settings', () => {
-  it('clearing (both "清除缓存" and "注销账号") empties the storage at once, says so, and opens the sign-in screen 800 ms later', () => {
+  it.each(['清除缓存', '注销账号'])('"%s" asks first; cancelled, nothing is cleared', async (what) => {
+    const { screen, storage, ui, nav } = startScreen(set, { user: { token: 't' } });
+    ui.modalAnswer = false;
+    await screen.clear(what);
+    expect(ui.modals).toEqual([{ title: '提示', content: `${what}将清除本机数据并退出登录，确定继续吗？` }]);
+    vi.advanceTimersByTime(2000);
+    expect([storage.get('user'), ui.titles, nav.calls, screen.state.busy]).toEqual([{ token: 't' }, [], [], false]);
+  });
+
+  it.each(['清除缓存', '注销账号'])('"%s", confirmed, empties the storage, says what happened, and opens the sign-in screen 800 ms later', async (what) => {
     const { screen, storage, ui, nav, backend } = startScreen(set, { user: { token: 't' }, storage: { memberType: 1, phone: '13800000001' } });
-    screen.clear();
-    screen.clear();
+    const first = screen.clear(what);
+    void screen.clear(what);
+    await first;
+    expect(ui.modals).toHaveLength(1);
     expect(storage.get('user')).toBeUndefined();
     expect(storage.get('phone')).toBeUndefined();
-    expect(ui.titles).toEqual(['清除成功']);
+    expect(ui.titles).toEqual(['已清除本机数据，请重新登录']);
     vi.advanceTimersByTime(799);
     expect(nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);

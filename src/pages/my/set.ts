@@ -7,6 +7,7 @@ import { DISPLAY_EVENT, DISPLAY_KEY, readDisplay, type TextSize, type ThemeChoic
 
 /** Lets a toast be read before the sign-in screen replaces everything. */
 export const LEAVE_DELAY_MS = 800;
+export const CLEARED = '已清除本机数据，请重新登录';
 
 export const THEME_OPTIONS: readonly { value: ThemeChoice; label: string }[] = [
   { value: 'system', label: '跟随系统' },
@@ -84,12 +85,18 @@ const set = defineScreen((ctx) => {
     ctx.events.emit(DISPLAY_EVENT);
   }
 
-  // Clearing the storage removes the member record too: the member is signed out on this device.
-  function clear() {
+  // Clearing the storage removes the member record too: the member is signed out on this device. Nothing is closed on
+  // the backend, so the dialog and the toast say what happens and nothing more.
+  async function clear(what: string = '清除缓存') {
     if (state.busy) return;
     state.busy = true;
+    const confirmed = await ctx.ui.modal({ title: '提示', content: `${what}将清除本机数据并退出登录，确定继续吗？` });
+    if (!confirmed) {
+      state.busy = false;
+      return;
+    }
     forgetMember();
-    ctx.toast('清除成功');
+    ctx.toast(CLEARED);
     ctx.timers.setTimeout(() => ctx.nav.relaunch(SIGN_IN_PAGE), LEAVE_DELAY_MS);
   }
 

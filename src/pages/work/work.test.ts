@@ -172,8 +172,10 @@ describe('the feed', () => {
     screen.onShow();
     await flush();
     expect(ui.titles).toEqual(toasts);
-    // Only type 1 sees the list.
+    // Only type 1 sees the list; a type known to be another says the tabs are closed, and asks nothing.
     expect(screen.state.memberType).toBe(memberType);
+    const closed = memberType !== null && memberType !== 1;
+    expect([screen.closed(), backend.sent('dynamic/list').length]).toEqual([closed, closed ? 0 : 1]);
   });
 
   it('opens the post detail with the whole post', () => {

@@ -4,6 +4,7 @@ import { createArea, loadArea } from '../../common/area';
 import { loadPage, restartPages } from '../../common/pagedList';
 import { blockOf, parseContent, shownOnTab, type PostBlock } from '../../common/workPost';
 import type { PostRecord, PostTaskDetail } from '../../common/workTypes';
+import { isClosedTab } from '../../common/rights';
 import commentIcon from '../../static/work/newpinglun.svg';
 import likeIcon from '../../static/work/newdianzan.svg';
 
@@ -86,6 +87,8 @@ const work = defineScreen((ctx) => {
     state.zuixinList = [];
     state.cardPages = [];
     state.shown = 0;
+    // Closed to the member's type: the tabs say so, and nothing is asked that the backend would refuse.
+    if (isClosedTab(state.memberType)) return Promise.resolve(false);
     return getList(FILTERS[tab] ?? FILTERS[0]);
   }
 
@@ -106,6 +109,7 @@ const work = defineScreen((ctx) => {
 
   return {
     state,
+    closed: () => isClosedTab(state.memberType),
     onShow() {
       isquanxian();
       void reload();
@@ -115,7 +119,7 @@ const work = defineScreen((ctx) => {
     },
     onReachBottom() {
       // One page at a time.
-      if (state.area.status === 'loading') return;
+      if (state.area.status === 'loading' || isClosedTab(state.memberType)) return;
       state.page += 1;
       void getList(FILTERS[state.current] ?? FILTERS[0]);
     },

@@ -131,6 +131,7 @@ describe('send', () => {
   const word = SENSITIVE_WORDS[0]!;
   it.each([
     ['an empty comment', '', '请填写评论内容'],
+    ['a comment of blanks', ' \u3000\n ', '请填写评论内容'],
     ['a sensitive word at the start', `${word}这样`, '评论内容包含敏感词，请重新输入'],
     ['a sensitive word in the middle', `前面${word}后面`, '评论内容包含敏感词，请重新输入'],
     ['a sensitive word at the end', `最后是${word}`, '评论内容包含敏感词，请重新输入'],
@@ -145,19 +146,19 @@ describe('send', () => {
     expect(screen.state.pinglun).toBe(text);
   });
 
-  it('sends blanks anonymously, then restarts the comments at page 1 and counts one more', async () => {
+  it('sends anonymously, then restarts the comments at page 1 and counts one more', async () => {
     const { screen, backend, ui } = open();
     await flush();
     screen.onReachBottom();
     await flush();
     backend.on('comment/add', ok('发表成功'));
     backend.on('comment/workSpace/list', ok(comments(500, 1)));
-    screen.state.pinglun = '   ';
+    screen.state.pinglun = ' 好 ';
     screen.state.checked = true;
     await screen.send();
     await flush();
     expect(backend.sent('comment/add').map((r) => r.data)).toEqual([
-      { answerId: 30, answerName: '一起来', answerType: 2, content: '   ', hide: 1, memberId: ME },
+      { answerId: 30, answerName: '一起来', answerType: 2, content: ' 好 ', hide: 1, memberId: ME },
     ]);
     expect(ui.titles).toEqual(['发表成功']);
     expect([screen.state.pinglun, screen.state.checked, screen.state.detailInfo!.commentNum, screen.state.page]).toEqual(['', true, 3, 1]);

@@ -4,7 +4,7 @@ import { createArea, loadArea } from '../../common/area';
 import { loadPage, restartPages } from '../../common/pagedList';
 import { isOk, storedMember } from '../../common/request';
 import { sendWrite } from '../../common/write';
-import { COMMENT_TOO_LONG, commentTooLong, hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../common/sensitive';
+import { COMMENT_TOO_LONG, commentBlank, commentTooLong, hasSensitive, SENSITIVE_MSG, SENSITIVE_WORDS, sentComments } from '../../common/sensitive';
 import { answeredLike, blockOf, toggledLike } from '../../common/workPost';
 import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
@@ -96,10 +96,13 @@ const workDetail = defineScreen((ctx) => {
     return true;
   }
 
+  const posted = sentComments();
+
   async function send() {
     const post = state.detailInfo;
-    if (!post || state.sending) return;
-    if (state.pinglun === '') {
+    if (!post || state.sending || posted.echo(state.pinglun)) return;
+    // A comment of blanks would be an empty row: refused like an empty box.
+    if (commentBlank(state.pinglun)) {
       ctx.toast('请填写评论内容');
       return;
     }
@@ -122,6 +125,7 @@ const workDetail = defineScreen((ctx) => {
         { preferData: true },
       );
       if (res) {
+        posted.sent();
         ctx.toast('发表成功');
         state.pinglun = '';
         post.commentNum = (Number(post.commentNum) || 0) + 1;

@@ -348,6 +348,19 @@ describe('answering screen', () => {
     expect(nav.calls).toHaveLength(1);
   });
 
+  it('tells the member when the paper left unfinished ran out of time, and shows its result instead of a new paper', async () => {
+    const world = startScreen(dati, { user: { token: 't' } });
+    paperBackend(world.backend);
+    world.backend.on('paper/create-paper', { code: 0, msg: '考试时间已到，已自动交卷', data: { id: 800, resumed: false, handedIn: true } });
+    world.screen.onLoad({ examId: '5' });
+    await flush();
+    expect([world.ui.titles, world.backend.sent('paper/paper-detail')]).toEqual([['考试时间已到，已自动交卷'], []]);
+    // Nothing can be answered on it; back goes to the result too.
+    expect(world.screen.onBackPress()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(world.nav.calls).toEqual([{ kind: 'redirect', url: 'datiResult?shijuanID=800&examId=5' }]);
+  });
+
   it('shows the backend\'s reason when no paper can be made, and no count-down', async () => {
     const world = startScreen(dati, { user: { token: 't' } });
     world.backend.on('paper/create-paper', { code: 1, msg: '你的考试次数为0', data: null });

@@ -2,10 +2,11 @@ import { computed, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../../screen/screen';
 import { isOk, type Answer } from '../../../common/request';
 import { createArea, loadArea } from '../../../common/area';
-import type { PaperDetail, PaperQuestionRef, QuestionDetail } from '../../../common/examTypes';
+import type { PaperDetail, PaperMade, PaperQuestionRef, QuestionDetail } from '../../../common/examTypes';
 
 export const HAND_IN_DEBOUNCE_MS = 300;
 export const RESULT_DELAY_MS = 500;
+export const TIME_UP_HANDED_IN = '考试时间已到，已自动交卷';
 
 const TYPE_LABELS: Record<number, string> = { 1: '单选', 2: '多选', 3: '判断' };
 
@@ -96,10 +97,12 @@ const dati = defineScreen((ctx) => {
       state.area,
       async (): Promise<Answer<PaperDetail>> => {
         if (state.shijuanID === '') {
-          const made = await ctx.myRequest<{ id: number } | null>('paper/create-paper', { examId: state.examId });
+          const made = await ctx.myRequest<PaperMade | null>('paper/create-paper', { examId: state.examId });
           const id = made.data?.data?.id;
           if (!isOk(made) || id === undefined || id === null) return made as unknown as Answer<PaperDetail>;
           state.shijuanID = String(id);
+          // The paper left unfinished ran out of time and was handed in: its result, not a new attempt.
+          if (made.data.data?.handedIn === true) return timeUpHandedIn() as unknown as Answer<PaperDetail>;
         }
         return ctx.myRequest<PaperDetail>('paper/paper-detail', { id: Number(state.shijuanID) });
       },
@@ -239,6 +242,14 @@ const dati = defineScreen((ctx) => {
 
   let resultTimer: number | undefined;
   let shown = false;
+
+  /** Says the time ran out and the paper was handed in, and goes to its result; the area keeps its skeleton. */
+  function timeUpHandedIn(): Promise<never> {
+    state.done = true;
+    ctx.toast(TIME_UP_HANDED_IN);
+    resultTimer = ctx.timers.setTimeout(showResult, RESULT_DELAY_MS);
+    return new Promise<never>(() => undefined);
+  }
   function showResult() {
     if (shown) return;
     shown = true;

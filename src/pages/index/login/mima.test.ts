@@ -21,7 +21,7 @@ function signIn(storage: Record<string, unknown> = {}, agreed = true) {
 describe('requesting a code', () => {
   it('three taps within 800 ms send one request, 800 ms after the last, for the number in the field then', async () => {
     const t = signIn();
-    t.screen.state.phone = '1380000';
+    t.screen.state.phone = '13800000002';
     t.screen.getcode();
     vi.advanceTimersByTime(500);
     t.screen.getcode();
@@ -40,11 +40,20 @@ describe('requesting a code', () => {
     expect(t.screen.state.countDown).toBe(60);
   });
 
-  it('an invalid number is refused 800 ms later, not at once, and is stored all the same', async () => {
+  it.each([
+    ['alone', false],
+    ['while a send for a right number waits', true],
+  ])('an invalid number is refused at once, without the loading indicator, and is stored all the same: %s', async (_what, pending) => {
     const t = signIn();
+    if (pending) {
+      t.screen.state.phone = PHONE;
+      t.screen.getcode();
+      vi.advanceTimersByTime(300);
+    }
     t.screen.state.phone = '12812345678';
     t.screen.getcode();
-    expect(t.ui.titles).toEqual([]);
+    expect([t.ui.titles, t.ui.current]).toEqual([['手机号格式错误~'], { kind: 'toast', title: '手机号格式错误~' }]);
+    expect(t.screen.state.sending).toBe(false);
     vi.advanceTimersByTime(800);
     await flush();
     expect(t.ui.titles).toEqual(['手机号格式错误~']);

@@ -53,6 +53,16 @@ const mima = defineScreen((ctx) => {
 
   function getcode() {
     ctx.setData('phone', state.phone);
+    // A number that cannot be right is refused at once: no "正在获取验证码" for a request that will not go out.
+    if (!ctx.checkPhone(state.phone)) {
+      if (tiems !== undefined) {
+        // A send that was waiting for this number's tap is called off.
+        ctx.timers.clearTimeout(tiems);
+        tiems = undefined;
+        state.sending = false;
+      }
+      return;
+    }
     ctx.timers.clearTimeout(tiems);
     state.sending = true;
     ctx.ui.showLoading('正在获取验证码');

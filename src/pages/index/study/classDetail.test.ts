@@ -365,6 +365,21 @@ describe('media comfort', () => {
     expect(t.session.info).toBeNull();
   });
 
+  it('shows a video lesson on the lock screen once it knows its length, whose controls act on the video, and clears it on leaving', () => {
+    const t = open(lesson({ fileType: 1, fileUrl: '/v.mp4' }));
+    expect(t.session.info).toBeNull();
+    const did: string[] = [];
+    t.screen.videoReady({ play: () => did.push('play'), pause: () => did.push('pause'), skip: (s) => did.push(`skip ${s}`) });
+    expect(t.session.info).toEqual({ title: '倾听', artist: '高效沟通', album: '第1章', artwork: '/c.svg' });
+    for (const a of ['play', 'seekbackward', 'seekforward', 'pause'] as const) t.session.actions[a]!();
+    expect(did).toEqual(['play', 'skip -5', 'skip 5', 'pause']);
+    t.screen.videoPlaying(true);
+    t.screen.videoTime(120, 30);
+    expect([t.session.state, t.session.positions]).toEqual(['playing', [[120, 30, 1]]]);
+    leave(t);
+    expect([t.session.info, t.session.state]).toEqual([null, 'none']);
+  });
+
   it('shows play again when the system stops the audio (a call), so one tap plays on', () => {
     const t = ready();
     t.screen.play();

@@ -4,7 +4,7 @@ import { createArea } from '../../../common/area';
 import { loadBehindRows, loadPage, restartPages, type RowsShown } from '../../../common/pagedList';
 import { isOk, storedMember } from '../../../common/request';
 import { sendWrite } from '../../../common/write';
-import { COMMENT_TOO_LONG, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS } from '../../../common/sensitive';
+import { COMMENT_TOO_LONG, commentBlank, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS, sentComments } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
 
@@ -39,6 +39,14 @@ function parseLesson(text: string | undefined): ShownLesson | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** What the lock screen's controls do to a video; the view hands it over once the video knows its length. */
+export interface VideoControl {
+  play(): void;
+  pause(): void;
+  /** Moves by `seconds` (negative: back). */
+  skip(seconds: number): void;
 }
 
 const labelLeft = (percent: number) => LABEL_PX_PER_PERCENT * percent - 20;
@@ -151,6 +159,19 @@ const classDetail = defineScreen((ctx) => {
         seekbackward: upaudio,
         seekforward: downaudio,
       },
+    );
+  }
+
+  // --- Video --------------------------------------------------------------------------------------------------------------
+  let videoShown = false;
+
+  /** The video lesson on the lock screen, as an audio lesson is: title, course, chapter, cover and controls. */
+  function videoReady(control: VideoControl) {
+    const l = state.detailInfo;
+    videoShown = true;
+    ctx.media.session.show(
+      { title: String(l.periodName ?? ''), artist: state.courseName, album: state.chapterName, artwork: state.fengmian },
+      { play: () => control.play(), pause: () => control.pause(), seekbackward: () => control.skip(-SEEK_STEP), seekforward: () => control.skip(SEEK_STEP) },
     );
   }
 
@@ -283,9 +304,11 @@ const classDetail = defineScreen((ctx) => {
     return true;
   }
 
+  const posted = sentComments();
+
   async function send() {
-    if (state.busy.send) return;
-    if (state.pinglun.trim() === '') {
+    if (state.busy.send || posted.echo(state.pinglun)) return;
+    if (commentBlank(state.pinglun)) {
       ctx.toast('请填写评论内容');
       return;
     }
@@ -307,6 +330,7 @@ const classDetail = defineScreen((ctx) => {
         { preferData: true },
       );
       if (res) {
+        posted.sent();
         ctx.toast('发表成功');
         state.pinglun = '';
         void restartComments();
@@ -376,6 +400,10 @@ const classDetail = defineScreen((ctx) => {
         player = undefined;
         ctx.media.session.clear();
       }
+      if (videoShown) {
+        videoShown = false;
+        ctx.media.session.clear();
+      }
     },
     tooLong,
     reloadComments() {
@@ -392,6 +420,13 @@ const classDetail = defineScreen((ctx) => {
     setRate,
     onVideoError() {
       state.videoFailed = true;
+    },
+    videoReady,
+    videoPlaying(on: boolean) {
+      if (videoShown) ctx.media.session.playing(on);
+    },
+    videoTime(duration: number, position: number) {
+      if (videoShown) ctx.media.session.position(duration, position, state.rate);
     },
     upaudio,
     downaudio,

@@ -67,7 +67,7 @@ const groupDetails = defineScreen((ctx) => {
         ];
       }
       state.is_add = true;
-      ctx.timers.setTimeout(() => ctx.events.emit('allgroup'), EVENT_DELAY_MS);
+      ctx.afterStep(EVENT_DELAY_MS, () => ctx.events.emit('allgroup'));
     });
   }
 
@@ -76,10 +76,11 @@ const groupDetails = defineScreen((ctx) => {
     const colleague = picks[1];
     if (!state.is_add || !colleague) return Promise.resolve();
     return join(colleague.value, () => {
-      ctx.timers.setTimeout(() => {
-        ctx.events.emit('allgroup');
-        ctx.nav.back();
-      }, EVENT_DELAY_MS);
+      ctx.afterStep(
+        EVENT_DELAY_MS,
+        () => ctx.events.emit('allgroup'),
+        () => ctx.nav.back(),
+      );
     });
   }
 

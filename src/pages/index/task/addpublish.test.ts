@@ -111,15 +111,18 @@ describe('picture upload', () => {
     expect(ui.loading).toBe(false);
   });
 
-  it('takes no more than nine pictures in all', async () => {
-    const { screen, backend } = await open('0');
+  it.each([
+    // [pictures there, chosen; uploaded, what the member is told]
+    [0, 10, 9, ['最多上传9张图片']],
+    [6, 5, 3, ['最多上传9张图片']],
+    [6, 3, 3, []],
+    [9, 1, 0, ['最多上传9张图片']],
+  ])('takes no more than nine pictures in all: %i there, %i chosen → %i uploaded, told %j', async (there, chosen, uploaded, told) => {
+    const { screen, backend, ui } = await open('0');
     backend.on('upload/cover', ok('/api/upload/files/p.png'));
-    screen.state.content.imgs = Array(6).fill('/old.png');
-    screen.addImg([file(), file(), file(), file(), file()]);
+    screen.state.content.imgs = Array(there).fill('/old.png');
+    screen.addImg(Array.from({ length: chosen }, file));
     await flush();
-    expect(backend.uploads).toHaveLength(3);
-    expect(screen.state.content.imgs).toHaveLength(9);
-    screen.addImg([file()]);
-    expect(backend.uploads).toHaveLength(3);
+    expect([backend.uploads.length, screen.state.content.imgs.length, ui.titles, ui.loading]).toEqual([uploaded, there + uploaded, told, false]);
   });
 });

@@ -8,6 +8,7 @@ import { NETWORK_FAILED, refusalText } from '../../../common/write';
 import { isBlankName } from '../../../common/names';
 
 export const NOT_CHOSEN = '请选择';
+export const TOO_MANY_PICTURES = `最多上传${MAX_PICTURES}张图片`;
 const AMOUNT = /^\s*\d+\s*$/;
 
 /** The publish form of a bidding (type 1) or bounty (type 0) task. */
@@ -69,7 +70,12 @@ const addpublish = defineScreen((ctx) => {
   function addImg(files: Blob[]) {
     const room = MAX_PICTURES - state.content.imgs.length - state.uploading;
     const chosen = files.slice(0, Math.max(0, room));
-    if (chosen.length === 0) return;
+    // The browser's chooser cannot be held to the room left: the pictures past it are not dropped without a word.
+    const tooMany = chosen.length < files.length;
+    if (chosen.length === 0) {
+      if (tooMany) ctx.toast(TOO_MANY_PICTURES);
+      return;
+    }
     const token = storedMember(ctx.storage)?.token;
     ctx.ui.showLoading('', true);
     state.uploading += chosen.length;
@@ -93,7 +99,10 @@ const addpublish = defineScreen((ctx) => {
         .catch(() => ctx.toast('图片上传失败'))
         .finally(() => {
           state.uploading -= 1;
-          if (state.uploading === 0) ctx.ui.hideLoading();
+          if (state.uploading > 0) return;
+          ctx.ui.hideLoading();
+          // Said once the indicator is down, so that it is read.
+          if (tooMany) ctx.toast(TOO_MANY_PICTURES);
         });
     }
   }
@@ -135,10 +144,11 @@ const addpublish = defineScreen((ctx) => {
       if (isOk(res)) {
         ctx.toast(String(res.data.data ?? ''));
         // Stays busy: the form closes after the toast.
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.published);
-          ctx.nav.back();
-        }, 800);
+        ctx.afterStep(
+          800,
+          () => ctx.events.emit(TASK_EVENTS.published),
+          () => ctx.nav.back(),
+        );
         return;
       }
       ctx.toast(refusalText(res));

@@ -71,10 +71,11 @@ const participate = defineScreen((ctx) => {
       const res = await ctx.myRequest<null>('mission/join', { ...state.resdata, assign: 0 });
       toastAnswer(ctx.toast, res);
       if (isOk(res)) {
-        ctx.timers.setTimeout(() => {
-          ctx.events.emit(TASK_EVENTS.joined);
-          ctx.nav.back();
-        }, 800);
+        ctx.afterStep(
+          800,
+          () => ctx.events.emit(TASK_EVENTS.joined),
+          () => ctx.nav.back(),
+        );
         return;
       }
     } catch {
