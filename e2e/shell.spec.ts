@@ -429,12 +429,12 @@ test.describe('the toast place', () => {
 
 test.describe('scrolling', () => {
   // A short window, so that each screen's list runs far past it; the comment and chapter lists are made long from
-  // the backend's own first rows.
+  // the backend's own first rows, of a demo entry that has both (rows of ids alone are no answer the app takes).
   for (const [address, bar, edge, lengthened] of [
     ['pages/work/work', '.work-tabs', 'top', undefined],
     ['pages/index/knowledge/knowledge-list', '.kl-top', 'top', undefined],
-    ['pages/index/knowledge/knowledge-comment/knowledge-comment?id=1', '.kc-bar', 'bottom', 'knowledge/queryKnowledgeCommentPage'],
-    ['pages/index/knowledge/knowledge-detail?id=1', '.kbar', 'bottom', 'knowledge/queryKnowledgeChapterPage'],
+    ['pages/index/knowledge/knowledge-comment/knowledge-comment?id=ENTRY', '.kc-bar', 'bottom', 'knowledge/queryKnowledgeCommentPage'],
+    ['pages/index/knowledge/knowledge-detail?id=ENTRY', '.kbar', 'bottom', 'knowledge/queryKnowledgeChapterPage'],
   ] as const) {
     test(`${bar} stays in place while the list of ${address.split('?')[0]} scrolls under the pull-down`, async ({ page, backend }) => {
       await page.setViewportSize({ width: 390, height: 420 });
@@ -444,12 +444,17 @@ test.describe('scrolling', () => {
           const res = await route.fetch();
           const body = (await res.json()) as { data: { records: { id: number }[]; total: number } };
           const rows = body.data.records;
+          expect(rows.length).toBeGreaterThan(0);
           body.data.records = Array.from({ length: 30 }, (_, i) => ({ ...rows[i % rows.length], id: 1000 + i }));
           body.data.total = 30;
           await route.fulfill({ response: res, json: body });
         });
       }
-      await page.goto(backend.url + '#/' + address);
+      const entry = backend.app.db
+        .prepare('SELECT c.knowledge_id FROM knowledge_comments c JOIN knowledge_chapters ch ON ch.knowledge_id = c.knowledge_id LIMIT 1')
+        .pluck()
+        .get() as number;
+      await page.goto(backend.url + '#/' + address.replace('ENTRY', String(entry)));
       const body = top(page).locator('.page-body');
       await expect(top(page).locator(bar)).toBeVisible();
       await expect(top(page).locator('.van-pull-refresh')).toHaveCount(1);
