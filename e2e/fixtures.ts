@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend, codeFor, type Backend } from './backend';
 import { DEMO_PHONE, DEMO_PHONE_TYPE0 } from '../server/seed/content';
 
@@ -16,6 +16,20 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
   if (rate <= 1) return;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  throttled.set(page, cdp);
+}
+
+const throttled = new WeakMap<Page, CDPSession>();
+
+/**
+ * Playwright's offline switch for a context. A second DevTools session on a page (the slowed pass's) makes a page
+ * loaded while offline report `navigator.onLine` true (and no `online` event follows); the same switch is laid on
+ * that session too, so both passes see what a member's phone reports.
+ */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
+  const conditions = { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await Promise.all(context.pages().map((p) => throttled.get(p)?.send('Network.emulateNetworkConditions', conditions)));
 }
 
 /**

@@ -1,4 +1,5 @@
 // One way for every screen to load a data area: loading, content, empty, failed with a retry.
+import { toRaw } from 'vue';
 import { isOk, type Answer } from './request';
 
 export type AreaStatus = 'loading' | 'ready' | 'failed';
@@ -10,6 +11,8 @@ export interface Area {
   msg: string;
   /** Number of the latest load; an answer of an earlier one is dropped. */
   seq: number;
+  /** When the content on show is what the device kept from an earlier visit: the time it was kept (ms). */
+  kept?: number;
 }
 
 export const LOAD_FAILED = '加载失败，点击重试';
@@ -21,6 +24,46 @@ export function createArea(status: AreaStatus = 'loading'): Area {
 export interface LoadOptions {
   /** Show the backend's `msg` on a refused answer instead of the general text. */
   showMsg?: boolean;
+  /** What loads the area again when the network returns, where more hangs on it than this one load (a chained
+   *  load, a pager's page number); by default the same load runs again. */
+  again?: () => unknown;
+}
+
+// The latest load of each area, so that the network's return can ask for what failed without a tap.
+const latest = new WeakMap<object, () => unknown>();
+
+/** True for a data area's load state. */
+export function isArea(v: unknown): v is Area {
+  if (v === null || typeof v !== 'object') return false;
+  const a = v as Partial<Area>;
+  return typeof a.seq === 'number' && typeof a.msg === 'string' && (a.status === 'loading' || a.status === 'ready' || a.status === 'failed');
+}
+
+/** Runs an area's latest load again (the one that failed); false when the area has never loaded through `loadArea`. */
+export function loadAgain(area: Area): boolean {
+  const again = latest.get(toRaw(area));
+  if (!again) return false;
+  void Promise.resolve(again()).catch(() => undefined);
+  return true;
+}
+
+/** The areas of a screen's state: its fields, and the fields of the plain objects and lists in it (a few levels). */
+export function areasIn(state: object, depth = 3): Area[] {
+  const found: Area[] = [];
+  const seen = new Set<object>();
+  const walk = (v: unknown, left: number) => {
+    if (v === null || typeof v !== 'object') return;
+    const raw = toRaw(v);
+    if (seen.has(raw)) return;
+    seen.add(raw);
+    if (isArea(v)) return void found.push(v);
+    if (left === 0) return;
+    const proto = Object.getPrototypeOf(raw) as unknown;
+    if (Array.isArray(raw)) for (const x of v as unknown[]) walk(x, left - 1);
+    else if (proto === Object.prototype || proto === null) for (const x of Object.values(v)) walk(x, left - 1);
+  };
+  walk(state, depth);
+  return found;
 }
 
 /**
@@ -36,6 +79,7 @@ export async function loadArea<T>(
   options: LoadOptions = {},
 ): Promise<boolean> {
   const seq = ++area.seq;
+  latest.set(toRaw(area), options.again ?? (() => loadArea(area, load, apply, options)));
   area.status = 'loading';
   area.msg = '';
   let res: Answer<T>;

@@ -223,6 +223,11 @@ const deltWith = defineScreen((ctx) => {
       void getuserinfo();
       void reload();
     },
+    /** Back online: a failed tab was retried through its area; counts or cards left unknown are asked for here. */
+    onNetworkBack() {
+      const d = state.down;
+      if (!tabFailed() && (d.published || d.joined || d.info || d.distribute)) void reload();
+    },
     async onPullDownRefresh() {
       await reload();
       ctx.nav.stopPullDownRefresh();

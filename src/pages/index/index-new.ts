@@ -250,6 +250,10 @@ const home = defineScreen((ctx) => {
       signedIn.value = storedMember(ctx.storage) !== undefined;
       quietly(getMemberInfo());
     },
+    /** The member's figures are no data area of their own: asked for again when the network returns. */
+    onNetworkBack() {
+      if (state.userinfo === '') quietly(getMemberInfo());
+    },
     lockedFuncs,
     figures,
     is_login,

@@ -1,0 +1,62 @@
+import { test, expect, setOffline, signInQuick, top } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
+const FAILED = '加载失败，点击重试';
+
+test.describe('offline as members meet it', () => {
+  test('the to-do tab’s counts say "--" while they cannot be known, never 0, and come back with the network', async ({ page, context, backend }) => {
+    await signInQuick(page, backend);
+    await bar(page).getByRole('button', { name: '待办' }).click();
+    const counts = top(page).locator('.tk-tab-count');
+    await expect(counts).toHaveCount(4);
+    await expect(counts.first()).toHaveText(/^\d+$/);
+
+    await setOffline(context, true);
+    // Shown again, the tab counts afresh, and its calls fail.
+    await bar(page).getByRole('button', { name: '首页' }).click();
+    await bar(page).getByRole('button', { name: '待办' }).click();
+    await expect(counts).toHaveText(['--', '--', '--', '--']);
+    await page.screenshot({ path: '/tmp/offline-todo-counts.png' });
+
+    // Back online: the counts come back without a tap.
+    await setOffline(context, false);
+    for (let i = 0; i < 4; i++) await expect(counts.nth(i)).toHaveText(/^\d+$/);
+  });
+
+  test('after a start without network, home loads by itself when the network returns', async ({ page, context, backend }) => {
+    await signInQuick(page, backend);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await setOffline(context, true);
+    await page.reload();
+    const home = top(page);
+    const training = home.getByRole('region', { name: '培训学习' });
+    await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
+
+    await setOffline(context, false);
+    // No tap: the failures go and the courses and the news are there.
+    await expect(training.locator('.card-tap').first()).toBeVisible();
+    await expect(home.getByRole('region', { name: '新闻资讯' }).locator('.card-tap').first()).toBeVisible();
+    await expect(home.getByRole('button', { name: FAILED })).toHaveCount(0);
+    await expect(home.locator('.banner-retry')).toHaveCount(0);
+  });
+
+  test('a screen covered while the network came back loads again when it is shown', async ({ page, context, backend }) => {
+    await signInQuick(page, backend);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await setOffline(context, true);
+    await page.reload();
+    const training = top(page).getByRole('region', { name: '培训学习' });
+    await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
+    // The member goes to the my tab (which fails too), and the network returns there: that tab loads at once...
+    await bar(page).getByRole('button', { name: '我的' }).click();
+    await expect(top(page).locator('.figure-none').first()).toBeVisible();
+    await setOffline(context, false);
+    await expect(top(page).locator('.figure-value').first()).toHaveText(/^\d+$/);
+    await expect(top(page).locator('.figure-none')).toHaveCount(0);
+    // ...and home, which asks for nothing of its own when shown again, loads what failed when it comes back on show.
+    await bar(page).getByRole('button', { name: '首页' }).click();
+    await expect(top(page).getByRole('region', { name: '培训学习' }).locator('.card-tap').first()).toBeVisible();
+    await expect(top(page).getByRole('button', { name: FAILED })).toHaveCount(0);
+  });
+});
