@@ -27,9 +27,12 @@ const throttled = new WeakMap<Page, CDPSession>();
  * that session too, so both passes see what a member's phone reports.
  */
 export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
-  await context.setOffline(offline);
   const conditions = { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-  await Promise.all(context.pages().map((p) => throttled.get(p)?.send('Network.emulateNetworkConditions', conditions)));
+  const mirror = () => Promise.all(context.pages().map((p) => throttled.get(p)?.send('Network.emulateNetworkConditions', conditions)));
+  // Back online, the network is open on both sessions before the page hears of it: what it asks for then goes out.
+  if (!offline) await mirror();
+  await context.setOffline(offline);
+  if (offline) await mirror();
 }
 
 /**

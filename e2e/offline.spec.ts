@@ -27,6 +27,8 @@ test.describe('offline as members meet it', () => {
   test('after a start without network, home loads by itself when the network returns', async ({ page, context, backend }) => {
     await signInQuick(page, backend);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Nothing kept from this visit: the start without network has only failures to show.
+    await clearKept(page);
     await setOffline(context, true);
     await page.reload();
     const home = top(page);
@@ -44,6 +46,8 @@ test.describe('offline as members meet it', () => {
   test('a screen covered while the network came back loads again when it is shown', async ({ page, context, backend }) => {
     await signInQuick(page, backend);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Nothing kept from this visit: the start without network has only failures to show.
+    await clearKept(page);
     await setOffline(context, true);
     await page.reload();
     const training = top(page).getByRole('region', { name: '培训学习' });
@@ -59,4 +63,71 @@ test.describe('offline as members meet it', () => {
     await expect(top(page).getByRole('region', { name: '培训学习' }).locator('.card-tap').first()).toBeVisible();
     await expect(top(page).getByRole('button', { name: FAILED })).toHaveCount(0);
   });
+
+  test('what the member has seen stays readable offline, marked with its age, and is gone after 清除缓存', async ({ page, context, backend }) => {
+    await signInQuick(page, backend);
+    const home = top(page);
+    await expect(home.getByRole('region', { name: '培训学习' }).locator('.card-tap').first()).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(await keptCount(page)).toBeGreaterThan(0);
+
+    await setOffline(context, true);
+    await page.reload();
+    const training = top(page).getByRole('region', { name: '培训学习' });
+    await expect(training.locator('.card-tap').first()).toBeVisible();
+    await expect(top(page).getByRole('region', { name: '新闻资讯' }).locator('.card-tap').first()).toBeVisible();
+    await expect(top(page).getByText(/^离线内容 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await expect(top(page).getByRole('button', { name: FAILED })).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/offline-home-kept.png' });
+
+    // Back online: the fresh answers replace the kept ones in place, and the mark goes.
+    await setOffline(context, false);
+    await expect(top(page).getByText(/^离线内容/)).toHaveCount(0);
+    await expect(training.locator('.card-tap').first()).toBeVisible();
+
+    // 清除缓存 leaves nothing of the member on the device.
+    await bar(page).getByRole('button', { name: '我的' }).click();
+    await top(page).getByRole('button', { name: '设置' }).click();
+    await top(page).getByText('清除缓存').click();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect.poll(() => keptCount(page)).toBe(0);
+  });
 });
+
+/** How many answers the device keeps (read from its own storage). */
+function keptCount(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const req = indexedDB.open('quenlit-kept');
+        req.onsuccess = () => {
+          const db = req.result;
+          if (!db.objectStoreNames.contains('answers')) return resolve(0);
+          const count = db.transaction('answers').objectStore('answers').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+        };
+        req.onerror = () => resolve(-1);
+      }),
+  );
+}
+
+/** Empties what the device keeps, as if nothing had been seen yet. */
+function clearKept(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('quenlit-kept');
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['answers', 'meta'], 'readwrite');
+          tx.objectStore('answers').clear();
+          tx.objectStore('meta').clear();
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+}

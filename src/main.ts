@@ -21,6 +21,9 @@ import { applyDisplay, darkSheet, systemDarkQuery } from './platform/display';
 import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import { isRestrictedPage } from './common/rights';
+import { deviceKeeper } from './platform/keeper';
+import { keepingStorage, keptOwner } from './common/kept';
+import { setKeeper } from './common/area';
 import type { Media, Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
@@ -67,7 +70,11 @@ async function start() {
   const shell = reactive({ quitNotice: '' });
   const ui = createUi();
   const tabbar = createTabBar();
-  const storage = createStorage(native?.area ?? localArea());
+  const device = createStorage(native?.area ?? localArea());
+  // The answers screens have shown are kept for the member signed in; clearing the device's data removes them.
+  const keeper = deviceKeeper(() => keptOwner(device));
+  setKeeper(keeper);
+  const storage = keepingStorage(device, () => keeper);
   const http = createHttp();
   const timers = globalTimers;
   const system = createSystem(() => {

@@ -1,6 +1,7 @@
 // One way for every screen to load a data area: loading, content, empty, failed with a retry.
 import { toRaw } from 'vue';
 import { isOk, type Answer } from './request';
+import type { Keeper } from '../platform/keeper';
 
 export type AreaStatus = 'loading' | 'ready' | 'failed';
 
@@ -27,7 +28,20 @@ export interface LoadOptions {
   /** What loads the area again when the network returns, where more hangs on it than this one load (a chained
    *  load, a pager's page number); by default the same load runs again. */
   again?: () => unknown;
+  /** Keeps the answer on the device under this key (with its query in it), and shows the kept one while none has
+   *  come: as the first paint while the call is out, and, marked with its age, when the call fails. */
+  keep?: string;
 }
+
+let keeper: Keeper | undefined;
+
+/** The device's keeper of shown answers, set once at start (none in tests that do not ask for one). */
+export function setKeeper(k: Keeper | undefined): void {
+  keeper = k;
+}
+
+// Areas that have shown a fresh answer in this screen's life: kept content never replaces one.
+const fresh = new WeakSet<object>();
 
 // The latest load of each area, so that the network's return can ask for what failed without a tap.
 const latest = new WeakMap<object, () => unknown>();
@@ -82,32 +96,53 @@ export async function loadArea<T>(
   latest.set(toRaw(area), options.again ?? (() => loadArea(area, load, apply, options)));
   area.status = 'loading';
   area.msg = '';
+  const raw = toRaw(area);
+  const key = options.keep;
+  const store = key !== undefined && !fresh.has(raw) ? keeper : undefined;
+  // The kept answer is read beside the call; shown at once if it comes first, or once the call has failed.
+  let keptShown = false;
+  const showKept = async () => {
+    const k = await kept;
+    if (keptShown || !k || seq !== area.seq || fresh.has(raw)) return;
+    if (tryApply(apply, k.data, { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: k.data } })) {
+      keptShown = true;
+      area.kept = k.at;
+    }
+  };
+  const kept = store?.get<T>(key as string).catch(() => undefined);
+  if (kept) void showKept();
+  const failed = async (msg: string) => {
+    if (kept) await showKept();
+    if (seq === area.seq) fail(area, msg);
+    return false;
+  };
   let res: Answer<T>;
   try {
     res = await load();
   } catch {
-    if (seq === area.seq) fail(area, LOAD_FAILED);
-    return false;
+    return failed(LOAD_FAILED);
   }
   if (seq !== area.seq) return false;
   if (!isOk(res)) {
     const msg = (res.data as { msg?: unknown } | null)?.msg;
-    fail(area, options.showMsg && typeof msg === 'string' && msg !== '' ? msg : LOAD_FAILED);
-    return false;
+    return failed(options.showMsg && typeof msg === 'string' && msg !== '' ? msg : LOAD_FAILED);
   }
-  let applied: boolean | void;
-  try {
-    applied = apply(res.data.data, res);
-  } catch {
-    // An answer the screen cannot read is a failure, not a skeleton that never ends.
-    applied = false;
-  }
-  if (applied === false) {
-    fail(area, LOAD_FAILED);
-    return false;
-  }
+  // An answer the screen cannot read is a failure, not a skeleton that never ends.
+  if (!tryApply(apply, res.data.data, res)) return failed(LOAD_FAILED);
+  keptShown = true;
+  fresh.add(raw);
+  area.kept = undefined;
   area.status = 'ready';
+  if (key !== undefined) keeper?.put(key, res.data.data);
   return true;
+}
+
+function tryApply<T>(apply: (data: T, res: Answer<T>) => boolean | void, data: T, res: Answer<T>): boolean {
+  try {
+    return apply(data, res) !== false;
+  } catch {
+    return false;
+  }
 }
 
 function fail(area: Area, msg: string) {

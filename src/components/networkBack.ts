@@ -1,8 +1,9 @@
+// Also the page's mark on kept content ("离线内容 · 更新于 12:30"), from the same areas.
 // When the network comes back, the screen on show loads again what failed, without a tap: each failed data area
 // drawn with `DataArea` through its own retry (what the member's tap would do), any other failed area of the
 // screen's state through its latest load, and then the screen's own `onNetworkBack`. A screen that was covered at
 // that moment does it when it is shown again.
-import { inject, onBeforeUnmount, provide, watch, type InjectionKey } from 'vue';
+import { computed, inject, onBeforeUnmount, provide, reactive, watch, type ComputedRef, type InjectionKey } from 'vue';
 import { areasIn, loadAgain, type Area } from '../common/area';
 import type { ScreenInstance } from '../platform/page';
 
@@ -39,8 +40,8 @@ export function provideNetworkBack(
   /** A screen whose code could not come: its code is asked for again. */
   codeFailed: () => void,
   source: OnlineSource = window,
-): void {
-  const retries = new Set<Retry>();
+): { keptAt: ComputedRef<number | undefined>; retry(): void } {
+  const retries = reactive(new Set<Retry>()) as Set<Retry>;
   provide(KEY, retries);
   let missed = false;
   const run = () => {
@@ -60,6 +61,16 @@ export function provideNetworkBack(
     // After the screen's own show, which may have asked for everything already.
     if (source.navigator.onLine !== false) setTimeout(run, 0);
   });
+  // The page shows kept content whose fresh answer did not come: the oldest of them, for the page's mark.
+  const keptAt = computed(() => {
+    let at: number | undefined;
+    for (const r of retries) {
+      const a = r.area();
+      if (a.kept !== undefined && a.status === 'failed') at = Math.min(at ?? a.kept, a.kept);
+    }
+    return at;
+  });
+  return { keptAt, retry: run };
 }
 
 /** A data area's part: its retry is what the network's return runs while it has failed. */

@@ -69,11 +69,14 @@ const workDetail = defineScreen((ctx) => {
         () => ctx.myRequest<PostComment[]>('comment/workSpace/list', { contentId: post.id, page, size: PAGE_SIZE, type: ON_POST }, true),
         (data) => {
           if (!Array.isArray(data)) return false;
+          // The first page replaces what is shown (the page kept from an earlier visit is drawn first).
+          if (page === 1) Object.assign(state, { pinglunList: [], commentPages: [] });
           if (data.length) {
             state.pinglunList.push(...data);
             state.commentPages.push(markRaw([...data]));
           }
         },
+        { keep: page === 1 ? `post/${String(post.id)}/comments` : undefined },
       ),
     );
   }
