@@ -100,3 +100,21 @@ export async function signInQuick(page: Page, backend: Backend, phone = DEMO_PHO
 }
 
 const quickSessions = new Map<string, unknown>();
+
+/** Empties what the device keeps, as if nothing had been seen yet. */
+export function clearKept(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('quenlit-kept');
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['answers', 'meta'], 'readwrite');
+          tx.objectStore('answers').clear();
+          tx.objectStore('meta').clear();
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+}

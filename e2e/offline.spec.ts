@@ -1,4 +1,4 @@
-import { test, expect, setOffline, signInQuick, top } from './fixtures';
+import { test, expect, clearKept, setOffline, signInQuick, top } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -11,8 +11,11 @@ test.describe('offline as members meet it', () => {
     const counts = top(page).locator('.tk-tab-count');
     await expect(counts).toHaveCount(4);
     await expect(counts.first()).toHaveText(/^\d+$/);
+    // The app follows the network once its start is over (the worker is registered after that).
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
     await setOffline(context, true);
+    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
     // Shown again, the tab counts afresh, and its calls fail.
     await bar(page).getByRole('button', { name: '首页' }).click();
     await bar(page).getByRole('button', { name: '待办' }).click();
@@ -31,6 +34,8 @@ test.describe('offline as members meet it', () => {
     await clearKept(page);
     await setOffline(context, true);
     await page.reload();
+    // The app follows the network once its start is over: the notice says so.
+    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
     const home = top(page);
     const training = home.getByRole('region', { name: '培训学习' });
     await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
@@ -50,6 +55,8 @@ test.describe('offline as members meet it', () => {
     await clearKept(page);
     await setOffline(context, true);
     await page.reload();
+    // The app follows the network once its start is over: the notice says so.
+    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
     const training = top(page).getByRole('region', { name: '培训学习' });
     await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
     // The member goes to the my tab (which fails too), and the network returns there: that tab loads at once...
@@ -73,16 +80,18 @@ test.describe('offline as members meet it', () => {
 
     await setOffline(context, true);
     await page.reload();
+    // The app follows the network once its start is over: the notice says so.
+    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
     const training = top(page).getByRole('region', { name: '培训学习' });
     await expect(training.locator('.card-tap').first()).toBeVisible();
     await expect(top(page).getByRole('region', { name: '新闻资讯' }).locator('.card-tap').first()).toBeVisible();
-    await expect(top(page).getByText(/^离线内容 · 更新于 \d\d:\d\d$/)).toBeVisible();
+    await expect(page.getByRole('status').getByText(/^离线内容 · 更新于 \d\d:\d\d$/)).toBeVisible();
     await expect(top(page).getByRole('button', { name: FAILED })).toHaveCount(0);
     await page.screenshot({ path: '/tmp/offline-home-kept.png' });
 
     // Back online: the fresh answers replace the kept ones in place, and the mark goes.
     await setOffline(context, false);
-    await expect(top(page).getByText(/^离线内容/)).toHaveCount(0);
+    await expect(page.getByText(/^离线内容/)).toHaveCount(0);
     await expect(training.locator('.card-tap').first()).toBeVisible();
 
     // 清除缓存 leaves nothing of the member on the device.
@@ -110,24 +119,6 @@ function keptCount(page: Page): Promise<number> {
           };
         };
         req.onerror = () => resolve(-1);
-      }),
-  );
-}
-
-/** Empties what the device keeps, as if nothing had been seen yet. */
-function clearKept(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('quenlit-kept');
-        req.onsuccess = () => {
-          const tx = req.result.transaction(['answers', 'meta'], 'readwrite');
-          tx.objectStore('answers').clear();
-          tx.objectStore('meta').clear();
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error);
-        };
-        req.onerror = () => reject(req.error);
       }),
   );
 }

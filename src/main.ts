@@ -21,8 +21,6 @@ import { applyDisplay, darkSheet, systemDarkQuery } from './platform/display';
 import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import { isRestrictedPage } from './common/rights';
-import { deviceKeeper } from './platform/keeper';
-import { keepingStorage, keptOwner } from './common/kept';
 import { setKeeper } from './common/area';
 import type { Media, Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
@@ -70,11 +68,10 @@ async function start() {
   const shell = reactive({ quitNotice: '' });
   const ui = createUi();
   const tabbar = createTabBar();
-  const device = createStorage(native?.area ?? localArea());
-  // The answers screens have shown are kept for the member signed in; clearing the device's data removes them.
-  const keeper = deviceKeeper(() => keptOwner(device));
-  setKeeper(keeper);
-  const storage = keepingStorage(device, () => keeper);
+  const storage = createStorage(native?.area ?? localArea());
+  // The answers screens have shown are kept for the member signed in (清除缓存, sign-out and sign-in clear them).
+  // Their code is not up front; it is here (from the worker's cache) before home's answers.
+  setKeeper(import('./common/keptArea').then((m) => m.deviceAreaKeeper(storage), () => undefined));
   const http = createHttp();
   const timers = globalTimers;
   const system = createSystem(() => {
@@ -169,7 +166,7 @@ async function start() {
     if (document.visibilityState === 'visible') app.onShow();
     // The offline notice, the manifest, the service worker (whose downloads are every screen's code) and the toast and
     // dialog code come after everything the first screen needs.
-    void import('./shell/offline').then((m) => m.startOffline());
+    void import('./shell/offline').then((m) => m.startOffline(nav));
     launchedNow();
     ui.preload();
   });

@@ -1,7 +1,6 @@
 // One way for every screen to load a data area: loading, content, empty, failed with a retry.
-import { toRaw } from 'vue';
 import { isOk, type Answer } from './request';
-import type { Keeper } from '../platform/keeper';
+import type { AreaKeeper } from './keptArea';
 
 export type AreaStatus = 'loading' | 'ready' | 'failed';
 
@@ -12,8 +11,8 @@ export interface Area {
   msg: string;
   /** Number of the latest load; an answer of an earlier one is dropped. */
   seq: number;
-  /** When the content on show is what the device kept from an earlier visit: the time it was kept (ms). */
-  kept?: number;
+  /** When the content on show is what the device kept from an earlier visit: its mark ("离线内容 · 更新于 12:30"). */
+  kept?: string;
 }
 
 export const LOAD_FAILED = '加载失败，点击重试';
@@ -33,51 +32,20 @@ export interface LoadOptions {
   keep?: string;
 }
 
-let keeper: Keeper | undefined;
+let keeper: Promise<AreaKeeper | undefined> | undefined;
 
-/** The device's keeper of shown answers, set once at start (none in tests that do not ask for one). */
-export function setKeeper(k: Keeper | undefined): void {
+/** The device's kept answers (their code comes after the entry), set once at start; none in most tests. */
+export function setKeeper(k: Promise<AreaKeeper | undefined> | undefined): void {
   keeper = k;
 }
 
-// Areas that have shown a fresh answer in this screen's life: kept content never replaces one.
-const fresh = new WeakSet<object>();
-
-// The latest load of each area, so that the network's return can ask for what failed without a tap.
+// The latest load of each area, so that the network's return can ask for what failed without a tap (a reactive
+// state hands out the same proxy for an area each time).
 const latest = new WeakMap<object, () => unknown>();
 
-/** True for a data area's load state. */
-export function isArea(v: unknown): v is Area {
-  if (v === null || typeof v !== 'object') return false;
-  const a = v as Partial<Area>;
-  return typeof a.seq === 'number' && typeof a.msg === 'string' && (a.status === 'loading' || a.status === 'ready' || a.status === 'failed');
-}
-
-/** Runs an area's latest load again (the one that failed); false when the area has never loaded through `loadArea`. */
-export function loadAgain(area: Area): boolean {
-  const again = latest.get(toRaw(area));
-  if (!again) return false;
-  void Promise.resolve(again()).catch(() => undefined);
-  return true;
-}
-
-/** The areas of a screen's state: its fields, and the fields of the plain objects and lists in it (a few levels). */
-export function areasIn(state: object, depth = 3): Area[] {
-  const found: Area[] = [];
-  const seen = new Set<object>();
-  const walk = (v: unknown, left: number) => {
-    if (v === null || typeof v !== 'object') return;
-    const raw = toRaw(v);
-    if (seen.has(raw)) return;
-    seen.add(raw);
-    if (isArea(v)) return void found.push(v);
-    if (left === 0) return;
-    const proto = Object.getPrototypeOf(raw) as unknown;
-    if (Array.isArray(raw)) for (const x of v as unknown[]) walk(x, left - 1);
-    else if (proto === Object.prototype || proto === null) for (const x of Object.values(v)) walk(x, left - 1);
-  };
-  walk(state, depth);
-  return found;
+/** The latest load of an area, to run again when the network returns (undefined: none through `loadArea`). */
+export function againOf(area: Area): (() => unknown) | undefined {
+  return latest.get(area);
 }
 
 /**
@@ -93,61 +61,40 @@ export async function loadArea<T>(
   options: LoadOptions = {},
 ): Promise<boolean> {
   const seq = ++area.seq;
-  latest.set(toRaw(area), options.again ?? (() => loadArea(area, load, apply, options)));
+  latest.set(area, options.again ?? (() => loadArea(area, load, apply, options)));
   area.status = 'loading';
   area.msg = '';
-  const raw = toRaw(area);
   const key = options.keep;
-  const store = key !== undefined && !fresh.has(raw) ? keeper : undefined;
-  // The kept answer is read beside the call; shown at once if it comes first, or once the call has failed.
-  let keptShown = false;
-  const showKept = async () => {
-    const k = await kept;
-    if (keptShown || !k || seq !== area.seq || fresh.has(raw)) return;
-    if (tryApply(apply, k.data, { statusCode: 200, headers: {}, data: { code: 0, msg: '', data: k.data } })) {
-      keptShown = true;
-      area.kept = k.at;
-    }
-  };
-  const kept = store?.get<T>(key as string).catch(() => undefined);
-  if (kept) void showKept();
-  const failed = async (msg: string) => {
-    if (kept) await showKept();
-    if (seq === area.seq) fail(area, msg);
-    return false;
-  };
-  let res: Answer<T>;
+  const kept = key ? keeper?.then((k) => k?.follow(area, key, apply as (data: unknown) => unknown, seq)) : undefined;
+  let res: Answer<T> | undefined;
   try {
     res = await load();
   } catch {
-    return failed(LOAD_FAILED);
+    // Lost in transport: failed below.
   }
-  if (seq !== area.seq) return false;
-  if (!isOk(res)) {
-    const msg = (res.data as { msg?: unknown } | null)?.msg;
-    return failed(options.showMsg && typeof msg === 'string' && msg !== '' ? msg : LOAD_FAILED);
+  if (res && seq !== area.seq) return false;
+  let msg = LOAD_FAILED;
+  if (res && isOk(res)) {
+    try {
+      if (apply(res.data.data, res) !== false) {
+        area.status = 'ready';
+        void kept?.then((k) => k?.fresh(res.data.data));
+        return true;
+      }
+    } catch {
+      // An answer the screen cannot read is a failure, not a skeleton that never ends.
+    }
+  } else if (res && options.showMsg) {
+    const said = (res.data as { msg?: unknown } | null)?.msg;
+    if (typeof said === 'string' && said !== '') msg = said;
   }
-  // An answer the screen cannot read is a failure, not a skeleton that never ends.
-  if (!tryApply(apply, res.data.data, res)) return failed(LOAD_FAILED);
-  keptShown = true;
-  fresh.add(raw);
-  area.kept = undefined;
-  area.status = 'ready';
-  if (key !== undefined) keeper?.put(key, res.data.data);
-  return true;
-}
-
-function tryApply<T>(apply: (data: T, res: Answer<T>) => boolean | void, data: T, res: Answer<T>): boolean {
-  try {
-    return apply(data, res) !== false;
-  } catch {
-    return false;
+  // Kept content, where there is some, is drawn before the area says it failed.
+  await (await kept)?.failed();
+  if (seq === area.seq) {
+    area.status = 'failed';
+    area.msg = msg;
   }
-}
-
-function fail(area: Area, msg: string) {
-  area.status = 'failed';
-  area.msg = msg;
+  return false;
 }
 
 /** Forgets any load in flight (a changed choice): its answer will be dropped. */

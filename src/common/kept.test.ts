@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { createArea, loadArea, setKeeper } from './area';
-import { keepingStorage, keptLabel, keptOwner } from './kept';
+import { keptLabel } from './kept';
+import { areaKeeper, keptOwner, useAreaKeeper } from './keptArea';
+import set from '../pages/my/set';
+import mima from '../pages/index/login/mima';
 import { memoryKeeper, overLimit, KEPT_ENTRY_LIMIT, type Keeper } from '../platform/keeper';
-import { createTestWorld, flush, type FakeAnswer } from '../screen/testing';
+import { createTestWorld, flush, startScreen, type FakeAnswer } from '../screen/testing';
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
 
@@ -12,7 +15,7 @@ function keptWorld(memberId = 1) {
   const world = createTestWorld({ user: { token: 't', memberId } });
   let clock = 1000;
   const keeper = memoryKeeper(() => keptOwner(world.storage), () => clock);
-  setKeeper(keeper);
+  useKept(keeper);
   const state = reactive({ area: createArea(), rows: [] as string[] });
   const load = (answer: FakeAnswer) => {
     world.backend.on('rows', answer);
@@ -24,15 +27,25 @@ function keptWorld(memberId = 1) {
   return { ...world, keeper, state, load, tick: (ms: number) => (clock += ms) };
 }
 
-afterEach(() => setKeeper(undefined));
+/** The area keeper over `keeper`, as the device's. */
+function useKept(keeper: Keeper) {
+  const k = areaKeeper(keeper);
+  setKeeper(Promise.resolve(k));
+  useAreaKeeper(k);
+}
+
+afterEach(() => {
+  setKeeper(undefined);
+  useAreaKeeper(undefined);
+});
 
 describe('kept answers', () => {
   // What a second visit shows, by what its call does; the first visit was answered with ['seen'] at 1000.
   it.each([
     ['answered: the fresh rows replace the kept ones in place', ok(['new']), ['new'], 'ready', undefined],
-    ['lost in transport: the kept rows, marked with their age', 'fail' as const, ['seen'], 'failed', 1000],
-    ['a server error page: the kept rows', { statusCode: 502, data: 'Bad Gateway' }, ['seen'], 'failed', 1000],
-    ['an unreadable answer: the kept rows', ok('x'), ['seen'], 'failed', 1000],
+    ['lost in transport: the kept rows, marked with their age', 'fail' as const, ['seen'], 'failed', keptLabel(1000)],
+    ['a server error page: the kept rows', { statusCode: 502, data: 'Bad Gateway' }, ['seen'], 'failed', keptLabel(1000)],
+    ['an unreadable answer: the kept rows', ok('x'), ['seen'], 'failed', keptLabel(1000)],
   ] as const)('%s', async (_what, answer, rows, status, kept) => {
     const first = keptWorld();
     await first.load(ok(['seen']));
@@ -56,7 +69,7 @@ describe('kept answers', () => {
     w.backend.on('rows', 'hang');
     void loadArea(other.area, () => w.ctx.myRequest<string[]>('rows', {}), (d) => void (other.rows = d), { keep: 'rows' });
     await flush();
-    expect([other.rows, other.area.status, other.area.kept]).toEqual([['seen'], 'loading', 1000]);
+    expect([other.rows, other.area.status, other.area.kept]).toEqual([['seen'], 'loading', keptLabel(1000)]);
   });
 
   it('never lays kept rows over rows this screen has been answered with', async () => {
@@ -105,23 +118,49 @@ describe('the device’s bound', () => {
 });
 
 describe('kept answers belong to the member', () => {
-  const world = () => {
-    const w = createTestWorld({ user: { token: 't', memberId: 1 } });
-    const cleared: string[] = [];
-    const keeper = { clear: async () => void cleared.push('clear') } as unknown as Keeper;
-    return { storage: keepingStorage(w.storage, () => keeper), cleared };
+  const member = (memberId: number) => ({ token: `t${memberId}`, memberId, phone: '13800000001', name: '林晓', memberType: 1 });
+
+  /** Member 1's device with one answer kept; `act` runs on the screen given. */
+  async function keptThen(start: (user: Record<string, unknown>) => { keeper: Keeper; act(): Promise<unknown> | unknown }) {
+    const w = start(member(1));
+    w.keeper.put('rows', ['mine']);
+    await w.act();
+    await flush();
+    return (await w.keeper.get('rows')) === undefined && (await w.keeper.size()) === 0 ? 'cleared' : 'kept';
+  }
+
+  const onSet = (tap: 'clear' | 'logouts') => (user: Record<string, unknown>) => {
+    const w = startScreen(set, { user });
+    const keeper = memoryKeeper(() => keptOwner(w.storage));
+    useKept(keeper);
+    w.backend.on('member/logout', ok(null));
+    w.ui.modalAnswer = true;
+    return { keeper, act: async () => {
+      await w.screen[tap]();
+      await vi.advanceTimersByTimeAsync(1000);
+    } };
+  };
+  const onSignIn = (next: number) => (user: Record<string, unknown>) => {
+    const w = startScreen(mima, { user });
+    const keeper = memoryKeeper(() => keptOwner(w.storage));
+    useKept(keeper);
+    w.backend.on('member/login', ok(member(next)));
+    Object.assign(w.screen.state, { phone: '13800000001', code: '123456' });
+    return { keeper, act: () => w.screen.codelogin() };
   };
 
   it.each([
-    ['清除缓存 and sign-out clear the device', (s: ReturnType<typeof world>['storage']) => s.clear(), 1],
-    ['the member record removed', (s: ReturnType<typeof world>['storage']) => s.remove('user'), 1],
-    ['another member signs in', (s: ReturnType<typeof world>['storage']) => s.set('user', { token: 'x', memberId: 2 }), 1],
-    ['the same member signs in again', (s: ReturnType<typeof world>['storage']) => s.set('user', { token: 'x', memberId: '1' }), 0],
-    ['another key written', (s: ReturnType<typeof world>['storage']) => s.set('memberType', 1), 0],
-  ] as const)('%s', (_what, act, clears) => {
-    const { storage, cleared } = world();
-    act(storage);
-    expect(cleared.length).toBe(clears);
+    ['清除缓存', onSet('clear'), 'cleared'],
+    ['退出登录', onSet('logouts'), 'cleared'],
+    ['another member signs in', onSignIn(2), 'cleared'],
+    ['the same member signs in again', onSignIn(1), 'kept'],
+  ] as const)('%s', async (_what, start, outcome) => {
+    vi.useFakeTimers();
+    try {
+      expect(await keptThen(start)).toBe(outcome);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

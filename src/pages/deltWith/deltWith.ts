@@ -223,10 +223,10 @@ const deltWith = defineScreen((ctx) => {
       void getuserinfo();
       void reload();
     },
-    /** Back online: a failed tab was retried through its area; counts or cards left unknown are asked for here. */
+    /** Back online: what failed at the latest reload is asked for again (its tabs' load state is no area of the state). */
     onNetworkBack() {
       const d = state.down;
-      if (!tabFailed() && (d.published || d.joined || d.info || d.distribute)) void reload();
+      if (d.published || d.joined || d.info || d.distribute) void reload();
     },
     async onPullDownRefresh() {
       await reload();

@@ -1,13 +1,11 @@
-// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { mount } from '@vue/test-utils';
-import { defineComponent, h, nextTick, reactive, ref } from 'vue';
-import DataArea from './DataArea.vue';
-import { provideNetworkBack, reloadFailed, type OnlineSource } from './networkBack';
+import { reactive } from 'vue';
+import { followNetworkBack, reloadFailed, type OnlineSource } from './reloadFailed';
 import { createArea, loadArea } from '../common/area';
 import { createPager, pagedFields } from '../common/pagedList';
 import { createTestWorld, flush } from '../screen/testing';
 import type { ScreenInstance } from '../platform/page';
+import type { Entry } from '../platform/navigator';
 import type { Records } from '../common/types';
 
 const ok = (data: unknown) => ({ code: 0, msg: '', data });
@@ -29,15 +27,9 @@ class FakeNetwork implements OnlineSource {
   addEventListener(_t: 'online', l: () => void) {
     this.listeners.add(l);
   }
-  removeEventListener(_t: 'online', l: () => void) {
-    this.listeners.delete(l);
-  }
   back() {
     this.navigator.onLine = true;
     for (const l of [...this.listeners]) l();
-  }
-  get count() {
-    return this.listeners.size;
   }
 }
 
@@ -52,19 +44,6 @@ describe('the network coming back', () => {
     await flush();
     expect([backend.sent('a').length, backend.sent('b').length]).toEqual([1, 2]);
     expect([state.b.status, state.rowsB, onNetworkBack.mock.calls.length]).toEqual(['ready', ['b'], 1]);
-  });
-
-  it('runs a drawn area’s retry instead of its load, once, even when the retry reloads more than that area', async () => {
-    const { state, loadA, loadB, backend } = twoAreas();
-    backend.on('a', 'fail');
-    await Promise.all([loadA(), loadB()]);
-    backend.on('a', ok(['a']));
-    backend.on('b', ok(['b']));
-    // The screen's retry reloads both areas, as a screen's "reload" does.
-    const retry = vi.fn(() => void Promise.all([loadA(), loadB()]));
-    reloadFailed({ state }, [{ area: () => state.a, retry }, { area: () => state.b, retry }]);
-    await flush();
-    expect([retry.mock.calls.length, backend.sent('a').length, backend.sent('b').length]).toEqual([1, 2, 2]);
   });
 
   it('asks a pager for the page that failed, not for page 1 again', async () => {
@@ -89,38 +68,61 @@ describe('the network coming back', () => {
     expect(state.list).toEqual([1, 2, 3]);
   });
 
-  it('reloads the page on show at once, a covered page when it is shown again, and stops listening when it closes', async () => {
+  it('asks once more, a moment later, for what failed again right after the network came back', async () => {
+    vi.useFakeTimers();
+    try {
+      const world = createTestWorld({ user: { token: 't', memberId: 1 } });
+      world.backend.on('a', 'fail');
+      const state = reactive({ a: createArea() });
+      await loadArea(state.a, () => world.ctx.myRequest('a', {}), () => undefined);
+      const top = { alive: true, instance: { state } } as unknown as Entry;
+      const net = new FakeNetwork();
+      followNetworkBack({ top, live: [top], rebuild: () => undefined }, net);
+      net.back();
+      await flush();
+      expect([world.backend.sent('a').length, state.a.status]).toEqual([2, 'failed']);
+      world.backend.on('a', ok([]));
+      await vi.advanceTimersByTimeAsync(1500);
+      expect([world.backend.sent('a').length, state.a.status]).toEqual([3, 'ready']);
+      world.backend.on('a', 'fail');
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(world.backend.sent('a').length).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('reloads the screen on show at once, a covered one after its own next show, and asks a failed screen’s code again', async () => {
     vi.useFakeTimers();
     try {
       const net = new FakeNetwork();
-      const area = reactive(createArea('failed'));
-      const retry = vi.fn();
-      const active = ref(true);
-      const screen: ScreenInstance = { state: {} };
-      const Frame = defineComponent({
-        setup() {
-          provideNetworkBack(() => active.value, () => screen, () => undefined, net);
-          return () => h(DataArea, { area, empty: true, onRetry: retry });
-        },
-      });
-      const w = mount(Frame);
+      const order: string[] = [];
+      const screen = (name: string): ScreenInstance => ({ state: {}, onShow: () => order.push(`${name} show`), onNetworkBack: () => order.push(`${name} back`) });
+      const entry = (name: string, instance?: ScreenInstance) => ({ alive: true, instance, failed: !instance, name }) as unknown as Entry;
+      const shown = entry('shown', screen('shown'));
+      const covered = entry('covered', screen('covered'));
+      const nav = { top: shown, live: [covered, shown], rebuild: vi.fn() };
+      followNetworkBack(nav, net);
       net.back();
-      expect(retry).toHaveBeenCalledTimes(1);
-      active.value = false;
-      net.navigator.onLine = false;
-      net.back();
-      await nextTick();
-      expect(retry).toHaveBeenCalledTimes(1);
-      active.value = true;
-      await nextTick();
+      expect(order).toEqual(['shown back']);
+      // The covered screen comes on top: its own show, then what failed.
+      nav.top = covered;
+      covered.instance!.onShow!();
+      expect(order).toEqual(['shown back', 'covered show']);
+      vi.advanceTimersByTime(0);
+      expect(order).toEqual(['shown back', 'covered show', 'covered back']);
+      // The second try is the covered one's only (the first screen is no longer on show).
       vi.runAllTimers();
-      expect(retry).toHaveBeenCalledTimes(2);
-      // A ready area is left alone.
-      area.status = 'ready';
+      expect(order).toEqual(['shown back', 'covered show', 'covered back', 'covered back']);
+      // Once: the next show is only its own.
+      covered.instance!.onShow!();
+      vi.runAllTimers();
+      expect(order.slice(4)).toEqual(['covered show']);
+      const broken = entry('broken');
+      nav.top = broken;
+      nav.live = [broken];
       net.back();
-      expect(retry).toHaveBeenCalledTimes(2);
-      w.unmount();
-      expect(net.count).toBe(0);
+      expect(nav.rebuild).toHaveBeenCalledWith(broken);
     } finally {
       vi.useRealTimers();
     }
