@@ -9,6 +9,7 @@ import { answeredLike, blockOf, toggledLike } from '../../common/workPost';
 import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
 import likeIcon from '../../static/work/newdianzan.svg';
+import { keepDraft } from '../../common/draft';
 
 const PAGE_SIZE = 10;
 /** `answerType` of a comment and `type` of a like on a work-circle post. */
@@ -171,6 +172,7 @@ const workDetail = defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.MGwordList = [...SENSITIVE_WORDS];
       state.detailInfo = readPost(query.DTinfo);
+      if (state.detailInfo) keepDraft(ctx.storage, `post/${String(state.detailInfo.id)}`, () => state.pinglun, (t) => (state.pinglun = t));
       if (state.detailInfo) void restartComments();
     },
     onReachBottom() {
