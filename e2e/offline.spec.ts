@@ -101,6 +101,36 @@ test.describe('offline as members meet it', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
     await expect.poll(() => keptCount(page)).toBe(0);
   });
+
+  test('a comment being written survives a reload and a lost network, and the send button says why it cannot send', async ({ page, context, backend }) => {
+    await signInQuick(page, backend);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await bar(page).getByRole('button', { name: '工作圈' }).click();
+    await top(page).locator('.post-card').first().click();
+    const field = () => top(page).getByPlaceholder('输入评价内容');
+    await field().fill('写到一半的评论');
+    await page.reload();
+    await expect(field()).toHaveValue('写到一半的评论');
+
+    await setOffline(context, true);
+    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
+    const send = top(page).locator('form button[type="submit"]');
+    await expect(send).toHaveText('无网络');
+    await expect(send).toBeDisabled();
+    await expect(send).toHaveAccessibleName('无网络，无法发表');
+    await page.screenshot({ path: '/tmp/offline-comment.png' });
+    await page.reload();
+    await expect(field()).toHaveValue('写到一半的评论');
+
+    await setOffline(context, false);
+    await expect(send).toHaveText('发表');
+    await send.click();
+    await expect(top(page).locator('.d-comment').first().locator('.d-c-text')).toHaveText('写到一半的评论');
+    await expect(field()).toHaveValue('');
+    // Sent: nothing of it is kept any more.
+    await page.reload();
+    await expect(field()).toHaveValue('');
+  });
 });
 
 /** How many answers the device keeps (read from its own storage). */
