@@ -23,14 +23,20 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
   const context = page.context() as BrowserContext & { __offlinePassedOn?: boolean };
   if (context.__offlinePassedOn) return;
   context.__offlinePassedOn = true;
-  const setOffline = context.setOffline.bind(context);
+  const switchOffline = context.setOffline.bind(context);
   context.setOffline = async (offline: boolean) => {
-    await setOffline(offline);
-    for (const p of context.pages()) {
-      const session = cpuSessions.get(p);
-      if (session) await session.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
-    }
+    const conditions = { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+    const mirror = () => Promise.all(context.pages().map((p) => cpuSessions.get(p)?.send('Network.emulateNetworkConditions', conditions)));
+    // Back online, the network is open on both sessions before the page hears of it: what it asks for then goes out.
+    if (!offline) await mirror();
+    await switchOffline(offline);
+    if (offline) await mirror();
   };
+}
+
+/** Playwright's offline switch for a context, on both passes alike (see `slowCpu`). */
+export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
+  await context.setOffline(offline);
 }
 
 /**
@@ -105,3 +111,21 @@ export async function signInQuick(page: Page, backend: Backend, phone = DEMO_PHO
 }
 
 const quickSessions = new Map<string, unknown>();
+
+/** Empties what the device keeps, as if nothing had been seen yet. */
+export function clearKept(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('quenlit-kept');
+        req.onsuccess = () => {
+          const tx = req.result.transaction(['answers', 'meta'], 'readwrite');
+          tx.objectStore('answers').clear();
+          tx.objectStore('meta').clear();
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, signInQuick, top } from './fixtures';
+import { test, expect, clearKept, signInQuick, top } from './fixtures';
 import { expectAccessible } from './a11y';
 import { expectTargetsAtLeast44 } from './targets';
 import { FAULTS, breakCalls, mendCalls, notch, type Fault } from './faults';
@@ -223,6 +223,8 @@ test.describe('a policy text or the profile that cannot be shown', () => {
     for (const fault of ['failing', 'stopped'] as const) {
       await breakCalls(page, fault, ['policy/queryPolicyDocumentVersionDetail']);
       await page.goto(backend.url + '#/pages/index/policy/policy-detail?type=version&versionId=1');
+      // Not the text kept from the pass before: a text never shown.
+      await clearKept(page);
       await page.reload();
       await expect(top(page).getByText('加载失败，点击重试')).toBeVisible();
       await mendCalls(page);

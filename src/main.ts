@@ -22,6 +22,7 @@ import { applyDisplay, darkSheet, systemDarkQuery } from './platform/display';
 import { DISPLAY_EVENT, DISPLAY_KEY, isDark, readDisplay, textScale } from './common/display';
 import { setBackendBase } from './common/backendBase';
 import { isRestrictedPage } from './common/rights';
+import { setKeeper } from './common/area';
 import type { Media, Platform } from './platform/types';
 import installVariant from 'virtual:quenlit-variant';
 
@@ -73,6 +74,9 @@ async function start() {
   const ui = createUi();
   const tabbar = createTabBar();
   const storage = createStorage(native?.area ?? localArea());
+  // The answers screens have shown are kept for the member signed in (清除缓存, sign-out and sign-in clear them).
+  // Their code is not up front; it is here (from the worker's cache) before home's answers.
+  setKeeper(import('./common/keptArea').then((m) => m.deviceAreaKeeper(storage), () => undefined));
   const http = createHttp();
   const timers = globalTimers;
   const system = createSystem(() => {
@@ -168,7 +172,7 @@ async function start() {
     if (document.visibilityState === 'visible') app.onShow();
     // The offline notice, the manifest, the service worker (whose downloads are every screen's code) and the toast and
     // dialog code come after everything the first screen needs.
-    void import('./shell/offline').then((m) => m.startOffline());
+    void import('./shell/offline').then((m) => m.startOffline(nav));
     launchedNow();
     ui.preload();
   });

@@ -1,5 +1,6 @@
 // One way for every screen to load a data area: loading, content, empty, failed with a retry.
 import { isOk, LOAD_FAILED, type Answer } from './request';
+import type { AreaKeeper } from './keptArea';
 
 export type AreaStatus = 'loading' | 'ready' | 'failed';
 
@@ -10,6 +11,8 @@ export interface Area {
   msg: string;
   /** Number of the latest load; an answer of an earlier one is dropped. */
   seq: number;
+  /** When the content on show is what the device kept from an earlier visit: its mark ("离线内容 · 更新于 12:30"). */
+  kept?: string;
 }
 
 export { LOAD_FAILED };
@@ -21,6 +24,28 @@ export function createArea(status: AreaStatus = 'loading'): Area {
 export interface LoadOptions {
   /** Show the backend's `msg` on a refused answer instead of the general text. */
   showMsg?: boolean;
+  /** What loads the area again when the network returns, where more hangs on it than this one load (a chained
+   *  load, a pager's page number); by default the same load runs again. */
+  again?: () => unknown;
+  /** Keeps the answer on the device under this key (with its query in it), and shows the kept one while none has
+   *  come: as the first paint while the call is out, and, marked with its age, when the call fails. */
+  keep?: string;
+}
+
+let keeper: Promise<AreaKeeper | undefined> | undefined;
+
+/** The device's kept answers (their code comes after the entry), set once at start; none in most tests. */
+export function setKeeper(k: Promise<AreaKeeper | undefined> | undefined): void {
+  keeper = k;
+}
+
+// The latest load of each area, so that the network's return can ask for what failed without a tap (a reactive
+// state hands out the same proxy for an area each time).
+const latest = new WeakMap<object, () => unknown>();
+
+/** The latest load of an area, to run again when the network returns (undefined: none through `loadArea`). */
+export function againOf(area: Area): (() => unknown) | undefined {
+  return latest.get(area);
 }
 
 /**
@@ -36,39 +61,40 @@ export async function loadArea<T>(
   options: LoadOptions = {},
 ): Promise<boolean> {
   const seq = ++area.seq;
+  latest.set(area, options.again ?? (() => loadArea(area, load, apply, options)));
   area.status = 'loading';
   area.msg = '';
-  let res: Answer<T>;
+  const key = options.keep;
+  const kept = key ? keeper?.then((k) => k?.follow(area, key, apply as (data: unknown) => unknown, seq)) : undefined;
+  let res: Answer<T> | undefined;
   try {
     res = await load();
   } catch {
-    if (seq === area.seq) fail(area, LOAD_FAILED);
-    return false;
+    // Lost in transport: failed below.
   }
-  if (seq !== area.seq) return false;
-  if (!isOk(res)) {
-    const msg = (res.data as { msg?: unknown } | null)?.msg;
-    fail(area, options.showMsg && typeof msg === 'string' && msg !== '' ? msg : LOAD_FAILED);
-    return false;
+  if (res && seq !== area.seq) return false;
+  let msg = LOAD_FAILED;
+  if (res && isOk(res)) {
+    try {
+      if (apply(res.data.data, res) !== false) {
+        area.status = 'ready';
+        void kept?.then((k) => k?.fresh(res.data.data));
+        return true;
+      }
+    } catch {
+      // An answer the screen cannot read is a failure, not a skeleton that never ends.
+    }
+  } else if (res && options.showMsg) {
+    const said = (res.data as { msg?: unknown } | null)?.msg;
+    if (typeof said === 'string' && said !== '') msg = said;
   }
-  let applied: boolean | void;
-  try {
-    applied = apply(res.data.data, res);
-  } catch {
-    // An answer the screen cannot read is a failure, not a skeleton that never ends.
-    applied = false;
+  // Kept content, where there is some, is drawn before the area says it failed.
+  await (await kept)?.failed();
+  if (seq === area.seq) {
+    area.status = 'failed';
+    area.msg = msg;
   }
-  if (applied === false) {
-    fail(area, LOAD_FAILED);
-    return false;
-  }
-  area.status = 'ready';
-  return true;
-}
-
-function fail(area: Area, msg: string) {
-  area.status = 'failed';
-  area.msg = msg;
+  return false;
 }
 
 /** Forgets any load in flight (a changed choice): its answer will be dropped. */

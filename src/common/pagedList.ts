@@ -137,6 +137,8 @@ export function createPager<T>(
           // An empty later page also ends the list: nothing more will come.
           state.dataFull = state.list.length >= total || !Number.isFinite(total) || (pageNo > 1 && records.length === 0);
         },
+        // The network's return asks for the page that failed, as the member's next bottom would.
+        { again: () => (pageNo === 1 ? pager.reset() : pager.reachBottom()) },
       );
     } finally {
       state.loading = false;
@@ -152,7 +154,7 @@ export function createPager<T>(
     if (!applied && pageNo > 1 && state.currentPage === pageNo) state.currentPage = pageNo - 1;
   }
 
-  return {
+  const pager: Pager = {
     fetchData() {
       void fetchData();
     },
@@ -169,4 +171,5 @@ export function createPager<T>(
       else void fetchData();
     },
   };
+  return pager;
 }

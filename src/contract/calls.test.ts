@@ -13,8 +13,16 @@ function sources(dir: string): string[] {
 }
 const PATH = /['`]([a-z][A-Za-z_-]*(?:\/[A-Za-z][A-Za-z_-]*)+)['`]/g;
 const NOT_CALLS = /^(pages\/|vant\/|application\/|upload\/)/;
+// A kept answer's key (`keep: 'home/banners'`) names a place on the device, not a call.
+const KEPT_KEY = /keep:\s*$/;
 const called = new Set(
-  sources('src').flatMap((file) => [...readFileSync(file, 'utf8').matchAll(PATH)].map((m) => m[1]).filter((p) => !NOT_CALLS.test(p))),
+  sources('src').flatMap((file) => {
+    const text = readFileSync(file, 'utf8');
+    return [...text.matchAll(PATH)]
+      .filter((m) => !KEPT_KEY.test(text.slice(Math.max(0, m.index - 12), m.index)))
+      .map((m) => m[1])
+      .filter((p) => !NOT_CALLS.test(p));
+  }),
 );
 
 describe('the call table', () => {

@@ -1,5 +1,7 @@
-// Whether the device has a network, as the browser (or the phone's web view) reports it. Only a notice follows it:
-// nothing is queued or retried when the network comes back.
+import { reactive } from 'vue';
+
+// Whether the device has a network, as the browser (or the phone's web view) reports it. The notice and the send
+// buttons follow it, and the screen on show reads again what failed; no write is ever queued or sent again.
 
 export interface NetworkSource {
   readonly navigator: { readonly onLine: boolean };
@@ -11,4 +13,16 @@ export function watchNetwork(listener: (online: boolean) => void, source: Networ
   source.addEventListener('online', () => listener(true));
   source.addEventListener('offline', () => listener(false));
   return source.navigator.onLine !== false;
+}
+
+let shown: { online: boolean } | undefined;
+
+/** The network's state for views (a send button says why it cannot send offline); one listener for the app. */
+export function networkState(source: NetworkSource = window): { readonly online: boolean } {
+  if (!shown) {
+    const state = reactive({ online: source.navigator.onLine !== false });
+    watchNetwork((online) => (state.online = online), source);
+    shown = state;
+  }
+  return shown;
 }

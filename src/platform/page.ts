@@ -9,6 +9,8 @@ export interface ScreenHooks {
   onPullDownRefresh?(): void;
   onReachBottom?(): void;
   onPageScroll?(e: { scrollTop: number }): void;
+  /** The network came back while the screen is on show (after its failed areas were asked for again). */
+  onNetworkBack?(): void;
   /** Return true to keep the screen: the screen has taken over the back action. */
   onBackPress?(): boolean | void;
 }

@@ -3,6 +3,8 @@
 // weighs on the first screen; a start without network still shows the notice as soon as the screen is drawn.
 import { watchNetwork } from '../platform/network';
 import { registerServiceWorker } from '../platform/offline';
+import { followNetworkBack, type LiveScreens } from '../components/reloadFailed';
+import { followKept } from './keptMark';
 
 export const OFFLINE_TEXT = '网络不可用';
 const WORKER_DELAY_MS = 5000;
@@ -43,8 +45,10 @@ export function linkManifest(doc: Document = document): void {
   doc.head.appendChild(link);
 }
 
-export function startOffline(): void {
+export function startOffline(nav: LiveScreens): void {
   followNetwork();
+  followNetworkBack(nav);
+  followKept(nav);
   if (import.meta.env.PROD && __QUENLIT_SW__) linkManifest();
   // The dev server, the bench's comparison build and the apps' build (which carry their files) have no worker.
   // The worker's install downloads every file of the app: it waits until the start-up has been quiet for a while,

@@ -122,6 +122,39 @@ describe('to-do list', () => {
     expect([0, 1, 2, 3].map((i) => (screen.qie(i), screen.tabFailed()))).toEqual([false, false, false, false]);
   });
 
+  // What the tab strip shows when one call behind the counts fails (offline, a refusal): an unknown count is "--", never 0.
+  it.each([
+    ['nothing', [], ['2', '1', '1', '1']],
+    ['every call (offline)', ['member/info', 'mission/release/record', 'mission/record', 'mission/distribute/showList'], ['--', '--', '--', '--']],
+    ['mission/release/record', ['mission/release/record'], ['--', '1', '--', '--']],
+    ['mission/record', ['mission/record'], ['2', '--', '1', '1']],
+    ['member/info', ['member/info'], ['2', '--', '1', '1']],
+    ['mission/distribute/showList', ['mission/distribute/showList'], ['2', '1', '1', '1']],
+  ] as const)('shows "--" for the counts that %s leaves unknown', async (_name, failing, shown) => {
+    const { screen, backend } = world();
+    expect(screen.countTexts()).toEqual(['--', '--', '--', '--']);
+    for (const path of failing) backend.on(path, 'fail');
+    screen.onShow();
+    await flush();
+    expect(screen.countTexts()).toEqual(shown);
+  });
+
+  it('turns known counts back to "--" when a later reload fails, and back to numbers when it answers', async () => {
+    const { screen, backend } = world();
+    screen.onShow();
+    await flush();
+    backend.on('mission/release/record', 'fail');
+    backend.on('mission/record', 'fail');
+    screen.onShow();
+    await flush();
+    expect(screen.countTexts()).toEqual(['--', '--', '--', '--']);
+    backend.on('mission/release/record', ok([]));
+    backend.on('mission/record', ok([]));
+    await screen.reload();
+    await flush();
+    expect(screen.countTexts()).toEqual(['0', '0', '0', '0']);
+  });
+
   it('offers the retry on the distribution tab when the published tasks failed but distributions are shown', async () => {
     const { screen, backend } = world();
     backend.on('mission/release/record', { code: 1, msg: '忙', data: null });

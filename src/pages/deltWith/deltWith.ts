@@ -27,6 +27,7 @@ export interface TodoCard {
   target: string;
 }
 
+export const UNKNOWN_COUNT = '--';
 const TAB_NAMES = ['选择中标', '提交任务', '验收任务', '奖励分配'];
 
 function cutDates<T extends TaskEntry>(e: T): T {
@@ -51,6 +52,8 @@ const deltWith = defineScreen((ctx) => {
     /** Which of the calls behind the tabs failed at the latest reload: a tab whose source failed and that has
      * nothing to show says so, never that nothing waits. */
     down: { published: false, joined: false, info: false, distribute: false },
+    /** Whether each tab's count is known: until its calls have answered, or when they failed, it shows "--". */
+    known: [false, false, false, false],
   });
 
   // Each reload counts afresh; only the latest one may write the counts and the badge.
@@ -109,6 +112,8 @@ const deltWith = defineScreen((ctx) => {
     state.loading = false;
     state.down.published = !(published && isOk(published));
     state.down.joined = !joinedOk;
+    const leaderKnown = joinedOk && !(state.down.info && !state.userinfo.nickName);
+    state.known = [!state.down.published, leaderKnown, !state.down.published, !state.down.published];
     if (!joinedOk) return;
     if (state.DBcount > 0) badge.set(String(state.DBcount));
     else badge.remove();
@@ -184,6 +189,11 @@ const deltWith = defineScreen((ctx) => {
     }
   }
 
+  /** The counts as the tab strip shows them: a count that is not known (offline, a failed call) is "--", never 0. */
+  function countTexts(): string[] {
+    return state.list.map((t, i) => (state.known[i] ? String(t.cate_count) : UNKNOWN_COUNT));
+  }
+
   /** A call behind the current tab failed at the latest reload. */
   function sourceFailed(): boolean {
     if (state.memberType !== 1) return false;
@@ -222,6 +232,11 @@ const deltWith = defineScreen((ctx) => {
       void getuserinfo();
       void reload();
     },
+    /** Back online: what failed at the latest reload is asked for again (its tabs' load state is no area of the state). */
+    onNetworkBack() {
+      const d = state.down;
+      if (d.published || d.joined || d.info || d.distribute) void reload();
+    },
     async onPullDownRefresh() {
       if (!closed()) await reload();
       ctx.nav.stopPullDownRefresh();
@@ -237,6 +252,7 @@ const deltWith = defineScreen((ctx) => {
     go_detail,
     goDestribute,
     cards,
+    countTexts,
     tabFailed,
     tabPartlyFailed,
     tabArea,

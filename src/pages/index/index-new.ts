@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
-import { isOk, SIGN_IN_PAGE, storedMember } from '../../common/request';
+import { SIGN_IN_PAGE, storedMember } from '../../common/request';
 import { createArea, loadArea } from '../../common/area';
 import type { Banner, CourseListItem, LeaderboardRow, MemberInfo, NewsRecord, Records } from '../../common/types';
 import { buildBoard } from './leaderboard';
@@ -75,6 +75,8 @@ const home = defineScreen((ctx) => {
     courseArea: createArea(),
     /** Also numbers the board requests: only the answer to the latest is shown. */
     boardArea: createArea(),
+    /** The member's figures (drawn without an area of their own). */
+    infoArea: createArea(),
   });
 
   function is_login(): boolean {
@@ -151,41 +153,40 @@ const home = defineScreen((ctx) => {
   }
 
   async function getMemberInfo() {
-    const res = await ctx.myRequest<MemberInfo>('member/info', {});
-    if (!isOk(res)) return;
-    const info = res.data.data;
-    if (info === null || typeof info !== 'object') return;
-    const type = Number(info.memberType);
-    // A missing or unreadable type refuses the restricted functions.
-    const memberType = Number.isFinite(type) ? type : 0;
-    state.userinfo = info;
-    state.memberType = memberType;
-    ctx.setData('memberType', memberType);
+    await loadArea(state.infoArea, () => ctx.myRequest<MemberInfo>('member/info', {}), (info) => {
+      if (info === null || typeof info !== 'object') return false;
+      const type = Number(info.memberType);
+      // A missing or unreadable type refuses the restricted functions.
+      const memberType = Number.isFinite(type) ? type : 0;
+      state.userinfo = info;
+      state.memberType = memberType;
+      ctx.setData('memberType', memberType);
+    }, { keep: 'member/info' });
   }
 
   function getBanners() {
     return loadArea(state.bannerArea, () => ctx.myRequest<Banner[]>('banner/list', {}), (data) => {
       state.banners = listOf<Banner>(data);
-    });
+    }, { keep: 'home/banners' });
   }
 
   function getHotCourses() {
     return loadArea(state.courseArea, () => ctx.myRequest<CourseListItem[]>('course/hotlist', {}), (data) => {
       state.studyList = listOf<CourseListItem>(data);
-    });
+    }, { keep: 'home/courses' });
   }
 
   function getNews() {
     return loadArea(state.newsArea, () => ctx.myRequest<Records<NewsRecord>>('news/list', { current: 1, size: 4 }), (data) => {
       state.newsList = listOf<NewsRecord>(data?.records);
-    });
+    }, { keep: 'home/news' });
   }
 
   function getBoard() {
     const query = { type: state.activeSort, boardType: state.activeType };
     return loadArea(state.boardArea, () => ctx.myRequest<LeaderboardRow[]>('leaderboard/get', query, true), (data) => {
       Object.assign(state, buildBoard(listOf<LeaderboardRow>(data), storedMember(ctx.storage)?.memberId));
-    });
+    }, { keep: `home/board/${query.type}/${query.boardType}` });
   }
 
   /** A new measure or period: the former rows belong to the former choice, so the board waits empty for its own. */

@@ -44,7 +44,7 @@ const information = defineScreen((ctx) => {
       }
       state.detailInfo = data;
       state.content = prepareBody(data.content);
-    }, { showMsg: true });
+    }, { showMsg: true, keep: state.zixunId === '' ? undefined : `news/${state.zixunId}` });
     // Without an id, or with an answer that holds no article, there is nothing to show, whatever the reason given.
     if (!done && (missing || (refused() && state.zixunId === ''))) state.area.msg = NOT_FOUND;
   }

@@ -28,9 +28,14 @@ const newsList = defineScreen((ctx) => {
     const done = await loadArea(area, () => ctx.myRequest<Records<NewsRecord>>('news/list', { current: n, size: PAGE_SIZE }), (data) => {
       const records = data?.records;
       if (!Array.isArray(records)) return false;
+      // The first page replaces what is shown: the page kept from an earlier visit is drawn first, then this one.
+      if (n === 1) {
+        state.zixunList = [];
+        state.rowPages = [];
+      }
       state.zixunList.push(...records);
       if (records.length) state.rowPages.push(markRaw([...records]));
-    });
+    }, { keep: n === 1 ? 'news/list' : undefined });
     state.pending -= 1;
     // Shown pages stay; the footer (or the empty list) offers to try this page again.
     if (!done && area.status === 'failed') state.failedPage = state.failedPage || n;

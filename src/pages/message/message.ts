@@ -32,6 +32,7 @@ const message = defineScreen((ctx) => {
         if (!Array.isArray(data)) return false;
         state.newslist = data;
       },
+      { keep: 'messages/latest' },
     );
   }
 

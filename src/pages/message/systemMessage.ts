@@ -57,6 +57,7 @@ const systemMessage = defineScreen((ctx) => {
           state.newslist = data;
           state.rowPages = data.length ? [views(data)] : [];
         },
+        { keep: `messages/${cat}` },
       );
     }
     if (cat !== '2') {
@@ -71,9 +72,12 @@ const systemMessage = defineScreen((ctx) => {
         () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: 0 }, true),
         (data) => {
           if (!Array.isArray(data)) return false;
+          // The first page replaces what is shown (the page kept from an earlier visit is drawn first).
+          if (page === 1) Object.assign(state, { newslist: [], rowPages: [] });
           state.newslist.push(...data);
           if (data.length) state.rowPages.push(views(data));
         },
+        { keep: page === 1 ? 'messages/2' : undefined },
       ),
     );
   }

@@ -59,6 +59,7 @@ const my = defineScreen((ctx) => {
         if (typeof name !== 'string') return false;
         state.bumen = name;
       },
+      { keep: `depart/${String(depId)}` },
     );
   }
 
@@ -75,6 +76,7 @@ const my = defineScreen((ctx) => {
           void getDepartment(info.depId);
         }
       },
+      { keep: 'member/info' },
     );
   }
 

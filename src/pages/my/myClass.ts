@@ -18,6 +18,7 @@ const myClass = defineScreen((ctx) => {
         if (!Array.isArray(data)) return false;
         state.courseLists = data.map((c) => ({ ...c, courseProgress: percentOf(c.courseProgress) }));
       },
+      { keep: 'my/courses' },
     );
   }
 

@@ -52,6 +52,7 @@ const myRecord = defineScreen((ctx) => {
         if (!Array.isArray(data)) return false;
         state.mingxiList = data;
       },
+      { keep: `my/growth/${String(type)}` },
     );
   }
 

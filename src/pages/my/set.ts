@@ -77,9 +77,10 @@ const set = defineScreen((ctx) => {
     ctx.nav.open('userinfo');
   }
 
-  /** The member record is gone: so are the member's own marks (the to-do badge). */
+  /** The member record is gone: so are the member's own marks (the to-do badge) and the answers kept for them. */
   function forgetMember() {
     ctx.storage.clear();
+    void import('../../common/keptArea').then((m) => m.clearKept());
     ctx.tabbar.removeTabBarBadge(TODO_TAB);
     // The display settings went with the rest of the device's data.
     ctx.events.emit(DISPLAY_EVENT);

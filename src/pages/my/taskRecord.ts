@@ -25,6 +25,7 @@ const taskRecord = defineScreen((ctx) => {
         if (i === 0) state.FBrenwList = data;
         else state.CYrenwList = data;
       },
+      { keep: `my/tasks/${path}` },
     );
   const getFBList = () => load(0, 'mission/release/record');
   const getCYList = () => load(1, 'mission/record');

@@ -75,8 +75,11 @@ const work = defineScreen((ctx) => {
         () => ctx.myRequest<PostRecord[]>('dynamic/list', { page, size: PAGE_SIZE, type: filter }, true),
         (data) => {
           if (!Array.isArray(data)) return false;
+          // The first page replaces what is shown (the page kept from an earlier visit is drawn first).
+          if (page === 1) Object.assign(state, { zuixinList: [], cardPages: [], shown: 0 });
           append(data, tab);
         },
+        { keep: page === 1 ? `work/${filter}` : undefined },
       ),
     );
   }

@@ -9,6 +9,7 @@ import { answeredLike, blockOf, toggledLike } from '../../common/workPost';
 import { type LikeState, type PostComment, type PostRecord, type PostTaskDetail } from '../../common/workTypes';
 import commentIcon from '../../static/work/newpinglun.svg';
 import likeIcon from '../../static/work/newdianzan.svg';
+import { keepDraft } from '../../common/draft';
 
 const PAGE_SIZE = 10;
 /** `answerType` of a comment and `type` of a like on a work-circle post. */
@@ -69,11 +70,14 @@ const workDetail = defineScreen((ctx) => {
         () => ctx.myRequest<PostComment[]>('comment/workSpace/list', { contentId: post.id, page, size: PAGE_SIZE, type: ON_POST }, true),
         (data) => {
           if (!Array.isArray(data)) return false;
+          // The first page replaces what is shown (the page kept from an earlier visit is drawn first).
+          if (page === 1) Object.assign(state, { pinglunList: [], commentPages: [] });
           if (data.length) {
             state.pinglunList.push(...data);
             state.commentPages.push(markRaw([...data]));
           }
         },
+        { keep: page === 1 ? `post/${String(post.id)}/comments` : undefined },
       ),
     );
   }
@@ -172,6 +176,7 @@ const workDetail = defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       state.MGwordList = [...SENSITIVE_WORDS];
       state.detailInfo = readPost(query.DTinfo);
+      if (state.detailInfo) keepDraft(ctx.storage, `post/${String(state.detailInfo.id)}`, () => state.pinglun, (t) => (state.pinglun = t));
       if (state.detailInfo) void restartComments();
     },
     onReachBottom() {

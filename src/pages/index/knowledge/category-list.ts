@@ -33,6 +33,7 @@ const categoryList = defineScreen((ctx) => {
       (data) => {
         state.list = Array.isArray(data) ? data : [];
       },
+      { keep: `knowledge/types/${String(state.parentId)}` },
     );
   }
 

@@ -30,6 +30,7 @@ const chapterDetail = defineScreen((ctx) => {
         state.detail = data;
         cycle.startStudy();
       },
+      { keep: `chapter/${String(state.chapterId)}` },
     );
   }
 

@@ -31,6 +31,7 @@ const knowledgeHome = defineScreen((ctx) => {
       (data) => {
         state.banners = (Array.isArray(data) ? data : []).map((b) => b.cover);
       },
+      { keep: 'knowledge/banners' },
     );
   }
 
@@ -41,6 +42,7 @@ const knowledgeHome = defineScreen((ctx) => {
       (data) => {
         state.hotList = Array.isArray(data) ? data : [];
       },
+      { keep: 'knowledge/types' },
     );
   }
 

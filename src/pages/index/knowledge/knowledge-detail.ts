@@ -82,6 +82,7 @@ const knowledgeDetail = defineScreen((ctx) => {
           void getChapters(r);
           void getDuration(r);
         },
+        { keep: `knowledge/${String(state.knowledgeId)}` },
       );
     } finally {
       ctx.nav.stopPullDownRefresh();

@@ -119,8 +119,12 @@ const mima = defineScreen((ctx) => {
 
   /** Stores the member record; false when storage refused it (full, disabled) or it does not read back. */
   function keepMember(record: MemberRecord): boolean {
+    // Another member's answers kept on this device are not this member's to read.
+    const owner = () => String(storedMember(ctx.storage)?.memberId ?? '');
+    const before = owner();
     try {
       ctx.storage.set('user', record);
+      if (before !== owner()) void import('../../../common/keptArea').then((m) => m.clearKept());
     } catch {
       return false;
     }

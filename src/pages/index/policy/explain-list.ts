@@ -34,6 +34,7 @@ const explainList = defineScreen((ctx) => {
         if (!Array.isArray(records)) return false;
         state.list = records;
       },
+      { keep: `policy/explain/${state.documentId}/${state.versionId}` },
     );
   }
 

@@ -91,6 +91,7 @@ const policyList = defineScreen((ctx) => {
         const seq = area.seq;
         for (const doc of data) void getVersions(doc, seq);
       },
+      { keep: `policy/list/${String(query.categoryId ?? '')}` },
     );
   }
 

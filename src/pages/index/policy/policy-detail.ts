@@ -55,6 +55,7 @@ const policyDetail = defineScreen((ctx) => {
         }
         state.detail = data;
       },
+      { keep: `policy/${path}?${new URLSearchParams(query).toString()}` },
     );
     if (state.area.status === 'failed' && missing) state.area.msg = POLICY_MISSING;
     state.loading = false;

@@ -7,6 +7,7 @@ import { sendWrite } from '../../../common/write';
 import { COMMENT_TOO_LONG, commentBlank, commentTooLong, findSensitive, SENSITIVE_MSG, SENSITIVE_WORDS, sentComments } from '../../../common/sensitive';
 import { FILE_AUDIO, FILE_VIDEO, formatDuration, LESSON_NEW, rewardName, type LessonComment, type ShownLesson } from '../../../common/courseTypes';
 import type { AudioPlayer } from '../../../platform/types';
+import { keepDraft } from '../../../common/draft';
 
 export const COMMENT_PAGE_SIZE = 10;
 export const SEEK_STEP = 5;
@@ -376,6 +377,7 @@ const classDetail = defineScreen((ctx) => {
       }
       if (Number(lesson.fileType) === FILE_VIDEO && typeof lesson.fileUrl === 'string') lesson.fileUrl = encodeAddress(lesson.fileUrl);
       state.detailInfo = lesson;
+      keepDraft(ctx.storage, `lesson/${String(lesson.id)}`, () => state.pinglun, (t) => (state.pinglun = t));
       if (Number(lesson.fileType) === FILE_AUDIO) audioplay();
       else jishitask();
       void getpinglun();

@@ -166,6 +166,7 @@ const classStatus = defineScreen((ctx) => {
         state.kecinfo = shown(info);
         state.percent = percentOf(data.progress);
       },
+      { keep: `course/${state.kecId}` },
     );
     void getrate();
     const applied = await loading;
@@ -186,6 +187,7 @@ const classStatus = defineScreen((ctx) => {
         state.score = Number.isFinite(n) ? n.toFixed(1) : 0;
         state.rated = true;
       },
+      { keep: `course/${state.kecId}/rating` },
     );
   }
 
@@ -212,6 +214,7 @@ const classStatus = defineScreen((ctx) => {
         state.groupMemberList = data.slice(0, GROUPS_SHOWN).map((g) => g.groupMemberList?.[0]?.avatarUrl ?? '');
         state.groupsLoaded = true;
       },
+      { keep: `course/${state.kecId}/groups` },
     );
   }
 

@@ -37,7 +37,7 @@ const study = defineScreen((ctx) => {
     const applied = await loadArea(state.categories, () => ctx.myRequest<ProjectList>('coursecategory/list', {}), (data) => {
       if (!Array.isArray(data?.courseCategoryList)) return false;
       state.classList1 = data.courseCategoryList;
-    });
+    }, { keep: 'course/categories', again: () => getclasslist() });
     if (applied && state.classList1.length > 0) await getkecList();
   }
 

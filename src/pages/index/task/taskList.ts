@@ -40,6 +40,7 @@ export function taskList(ctx: ScreenContext, kind: 0 | 1) {
         if (!Array.isArray(data)) return false;
         state.renwList = data.filter((e) => e && typeof e === 'object' && e.mission && typeof e.mission === 'object');
       },
+      { keep: `tasks/${kind}/${filter}` },
     );
   }
 

@@ -30,6 +30,7 @@ const taskdetail = defineScreen((ctx) => {
         if (!loaded) return false;
         Object.assign(state, loaded);
       },
+      { keep: `task/${state.renwId}` },
     );
     void hasJoined();
   }

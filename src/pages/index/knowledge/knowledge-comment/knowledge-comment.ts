@@ -6,6 +6,7 @@ import { COMMENT_TOO_LONG, commentTooLong } from '../../../../common/sensitive';
 import { sendWrite } from '../../../../common/write';
 import type { Records } from '../../../../common/types';
 import type { KnowledgeComment } from '../../../../common/knowledgeTypes';
+import { keepDraft } from '../../../../common/draft';
 
 /** The members' comments on a knowledge, paged, with a field to write one. */
 const knowledgeComment = defineScreen((ctx) => {
@@ -62,6 +63,7 @@ const knowledgeComment = defineScreen((ctx) => {
     onLoad(query: Record<string, string>) {
       const id = Number(query.id);
       state.knowledgeId = Number.isFinite(id) ? id : -1;
+      keepDraft(ctx.storage, `knowledge/${state.knowledgeId}`, () => state.comment, (t) => (state.comment = t));
       pager.fetchData();
       try {
         state.height = `${ctx.system.info().windowHeight}px`;
