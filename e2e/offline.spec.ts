@@ -98,6 +98,7 @@ test.describe('offline as members meet it', () => {
     await bar(page).getByRole('button', { name: '我的' }).click();
     await top(page).getByRole('button', { name: '设置' }).click();
     await top(page).getByText('清除缓存').click();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
     await expect.poll(() => keptCount(page)).toBe(0);
   });
