@@ -26,17 +26,22 @@ export async function expectAccessible(page: Page, exclude: string[] = []): Prom
  * enter/leave class (Vue adds those a frame before the transition starts, so a check in that frame sees nothing
  * running), for two frames in a row. Endless animations, like a skeleton's shimmer, do not count.
  */
-export async function animationsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const still = () =>
-          document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
-          !document.querySelector('[class*="-enter-"], [class*="-leave-"]');
-        if (!still()) return resolve(false);
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve(still())));
-      }),
-    undefined,
-    { polling: 50 },
-  );
+export async function animationsSettled(page: Page, timeout = 20_000): Promise<void> {
+  // Polled from here: `waitForFunction` takes the promise the check returns for a truthy answer and would not wait.
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const still = await page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const still = () =>
+            document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+            !document.querySelector('[class*="-enter-"], [class*="-leave-"]');
+          if (!still()) return resolve(false);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(still())));
+        }),
+    );
+    if (still) return;
+    if (Date.now() > deadline) throw new Error(`something still moves after ${timeout} ms`);
+    await page.waitForTimeout(50);
+  }
 }

@@ -6,7 +6,7 @@ import { loadPullRefresh } from './shell/pullDownControl';
 import { createApp } from './App';
 import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
-import { createMyRequest } from './common/request';
+import { createMyRequest, SIGN_IN_PAGE } from './common/request';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { PageStack, browserHistory, sessionMemory, type BuiltScreen, type Entry, type Mounter } from './platform/navigator';
@@ -145,7 +145,7 @@ async function start() {
     first = false;
     return screen;
   };
-  const nav: PageStack = new PageStack(screens, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
+  const nav: PageStack = new PageStack(screens, mount, browserHistory(), ENTRY_PAGE, sessionMemory(), SIGN_IN_PAGE.slice(1));
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
@@ -14,7 +14,47 @@ const spec = (path: string, tab?: number): PageSpec => ({
   logic: async () => ({ default: () => ({ state: {} }) }),
   view: async () => ({ default: {} }),
 });
-const PAGES = [spec('pages/index/index-new', 0), spec('pages/work/work', 1), spec('pages/index/newsList')];
+const PAGES = [spec('pages/index/index-new', 0), spec('pages/work/work', 1), spec('pages/index/newsList'), spec('pages/index/information')];
+
+/** The member's motion setting as the browser reports it. */
+function reducedMotion(reduce: boolean) {
+  vi.spyOn(window, 'matchMedia').mockImplementation(
+    (query: string) => ({ matches: reduce && query.includes('reduce'), media: query, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList,
+  );
+}
+
+interface FakeAnimation {
+  el: HTMLElement;
+  frames: Keyframe[];
+  end(): void;
+  cancelled: boolean;
+}
+
+/** Web Animations as the shell uses them, ended by the test. */
+function fakeAnimations(): FakeAnimation[] {
+  const made: FakeAnimation[] = [];
+  vi.spyOn(HTMLElement.prototype, 'animate').mockImplementation(function (this: HTMLElement, frames) {
+    let end: () => void = () => undefined;
+    let fail: (e: Error) => void = () => undefined;
+    const finished = new Promise<void>((resolve, reject) => ((end = resolve), (fail = reject)));
+    const a: FakeAnimation = { el: this, frames: frames as Keyframe[], end: () => end(), cancelled: false };
+    made.push(a);
+    return {
+      finished,
+      cancel() {
+        a.cancelled = true;
+        fail(new Error('cancelled'));
+      },
+    } as unknown as Animation;
+  });
+  return made;
+}
+/** The render of a navigation, and the slide it starts right after it. */
+const drawn = async () => {
+  await nextTick();
+  await nextTick();
+};
+const moves = (a: FakeAnimation) => a.frames.map((f) => f.transform ?? `opacity ${String(f.opacity)}`).join(' > ');
 
 async function shell() {
   const mounter: Mounter = async (entry) => ({
@@ -22,7 +62,7 @@ async function shell() {
     view: defineComponent(() => () => h('p', { class: 'view' }, entry.spec.path)),
     dispose() {},
   });
-  const history: HistoryAdapter = { replace() {}, push() {}, arm() {}, leave() {}, onBack() {}, onAddress() {}, initial: () => '' };
+  const history: HistoryAdapter = { replace() {}, push() {}, arm() {}, leave() {}, onBack() {}, onAddress() {}, onForward() {}, initial: () => '' };
   const nav = new PageStack(PAGES, mounter, history, 'pages/index/index-new');
   nav.start();
   const wrapper = mount(AppShell, { props: { nav, badges: {}, quitNotice: '' }, attachTo: document.body });
@@ -31,8 +71,12 @@ async function shell() {
   return { nav, wrapper, sections };
 }
 
-describe('the shell on a tap that opens a screen', () => {
-  afterEach(() => vi.useRealTimers());
+describe('the shell on a tap that opens a screen, slides off', () => {
+  beforeEach(() => reducedMotion(true));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('leaves the covered page drawn, its contents skipped, until the new page’s first frame is out, then hides it', async () => {
     vi.useFakeTimers();
@@ -63,5 +107,112 @@ describe('the shell on a tap that opens a screen', () => {
     expect(wrapper.find('nav.tab-bar').element).toBe(bar);
     expect(bar.style.display).toBe('');
     expect(bar.querySelector('[aria-current="page"]')?.textContent).toContain('首页');
+  });
+});
+
+describe('the slides', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    reducedMotion(false);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+  const attrs = (el: HTMLElement) => [el.getAttribute('aria-hidden'), el.hasAttribute('inert'), el.style.display];
+
+  it('slide a screen in over the one it covers, which stays drawn, aria-hidden and inert, until the slide ends', async () => {
+    const anims = fakeAnimations();
+    const { nav, sections, wrapper } = await shell();
+    const bar = wrapper.find('nav.tab-bar').element as HTMLElement;
+    const shade = wrapper.find('.app-shade').element as HTMLElement;
+    nav.open('/pages/index/newsList');
+    await drawn();
+    const [home, news] = sections();
+    expect(anims.map((a) => [a.el, moves(a)])).toEqual([
+      [news, 'translateX(100%) > translateX(0)'],
+      [home, 'translateX(0) > translateX(-30%)'],
+      [bar, 'translateX(0) > translateX(-30%)'],
+      [shade, 'opacity 0 > opacity 1'],
+    ]);
+    expect(news.classList).toContain('page-over');
+    // Long after a frame, the slide still runs: the covered page is drawn as it was, contents and tab bar included.
+    await vi.advanceTimersByTimeAsync(200);
+    expect(attrs(home)).toEqual(['true', true, '']);
+    expect(home.classList).not.toContain('page-covered');
+    expect(bar.style.display).toBe('');
+    expect(wrapper.findAll('section.page:not([aria-hidden="true"])').map((w) => w.element)).toEqual([news]);
+    for (const a of anims) a.end();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(attrs(home)).toEqual(['true', true, 'none']);
+    expect(bar.style.display).toBe('none');
+    expect(shade.style.display).toBe('none');
+    expect(news.classList).not.toContain('page-over');
+  });
+
+  it('slide a screen closed by back out over the one it uncovers, then take it away', async () => {
+    const anims = fakeAnimations();
+    const { nav, sections } = await shell();
+    nav.open('/pages/index/newsList');
+    await drawn();
+    for (const a of anims.splice(0)) a.end();
+    await vi.advanceTimersByTimeAsync(50);
+    nav.back();
+    await drawn();
+    const [home, news] = sections();
+    expect(anims.slice(0, 2).map((a) => [a.el, moves(a)])).toEqual([
+      [news, 'translateX(0) > translateX(100%)'],
+      [home, 'translateX(-30%) > translateX(0)'],
+    ]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(attrs(news)).toEqual(['true', true, '']);
+    expect(attrs(home)).toEqual(['false', false, '']);
+    // The closed screen keeps its back arrow while it leaves.
+    expect(news.querySelector('.page-bar button')).not.toBeNull();
+    for (const a of anims) a.end();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sections()).toEqual([home]);
+  });
+
+  it.each([
+    ['a tab switch', (nav: PageStack) => nav.switchTab('/pages/work/work')],
+    ['a redirect', (nav: PageStack) => nav.redirect('/pages/index/information')],
+    ['a relaunch', (nav: PageStack) => nav.relaunch('/pages/index/newsList')],
+  ])('do not run for %s', async (_name, go) => {
+    const anims = fakeAnimations();
+    const { nav } = await shell();
+    nav.open('/pages/index/newsList');
+    await drawn();
+    for (const a of anims.splice(0)) a.end();
+    await vi.advanceTimersByTimeAsync(50);
+    go(nav);
+    await drawn();
+    expect(anims).toEqual([]);
+  });
+
+  it('are off when the member asks for less motion', async () => {
+    const anims = fakeAnimations();
+    reducedMotion(true);
+    const { nav } = await shell();
+    nav.open('/pages/index/newsList');
+    await drawn();
+    nav.back();
+    await drawn();
+    expect(anims).toEqual([]);
+  });
+
+  it('end at once when the member goes on during one, the newer one sliding', async () => {
+    const anims = fakeAnimations();
+    const { nav, sections } = await shell();
+    nav.open('/pages/index/newsList');
+    await drawn();
+    const first = anims.splice(0);
+    nav.open('/pages/index/information');
+    await drawn();
+    expect(first.every((a) => a.cancelled)).toBe(true);
+    const [home, news, info] = sections();
+    expect(anims.slice(0, 2).map((a) => a.el)).toEqual([info, news]);
+    expect(home.style.display).toBe('none');
   });
 });

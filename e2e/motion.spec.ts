@@ -1,0 +1,92 @@
+import type { Page } from '@playwright/test';
+import { test, expect, signInQuick, top } from './fixtures';
+import { animationsSettled } from './a11y';
+
+interface Frame {
+  /** Pages the walks could take for the one on show. */
+  shown: number;
+  /** Pages drawn (not display: none). */
+  drawn: number;
+  /** Every drawn page but the one on show is aria-hidden and inert. */
+  coveredInert: boolean;
+  /** The horizontal offset of each drawn page, in its drawing order. */
+  x: number[];
+}
+
+/** Records every frame from now until nothing moves; `go` makes the move. */
+async function framesOf(page: Page, go: () => Promise<unknown>): Promise<Frame[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: Frame[]; __recording: boolean };
+    w.__frames = [];
+    w.__recording = true;
+    const frame = () => {
+      const drawn = [...document.querySelectorAll<HTMLElement>('section.page')].filter((s) => getComputedStyle(s).display !== 'none');
+      const shown = drawn.filter((s) => s.getAttribute('aria-hidden') !== 'true');
+      w.__frames.push({
+        shown: shown.length,
+        drawn: drawn.length,
+        coveredInert: drawn.every((s) => shown.includes(s) || (s.getAttribute('aria-hidden') === 'true' && s.inert)),
+        x: drawn.map((s) => Math.round(s.getBoundingClientRect().left)),
+      });
+      if (w.__recording) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await go();
+  await animationsSettled(page);
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: Frame[]; __recording: boolean };
+    w.__recording = false;
+    return w.__frames;
+  });
+}
+
+const moreNews = (page: Page) => top(page).getByRole('region', { name: '新闻资讯' }).getByText('查看更多');
+
+test.describe('screens slide', () => {
+  test('a screen opened slides in over the one it covers, and back slides it out; the covered page is hidden from every walk all along', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await animationsSettled(page);
+    const opening = await framesOf(page, () => moreNews(page).click());
+    await expect(page).toHaveURL(/newsList$/);
+    expect(opening.every((f) => f.shown === 1 && f.coveredInert)).toBe(true);
+    // Both drawn at once, the new one coming from the right, the covered one moving to the left.
+    const both = opening.filter((f) => f.drawn === 2);
+    expect(both.some((f) => f.x[1] > 0 && f.x[1] < 390)).toBe(true);
+    expect(both.some((f) => f.x[0] < 0)).toBe(true);
+    expect(opening.at(-1)).toMatchObject({ drawn: 1, x: [0] });
+
+    const closing = await framesOf(page, () => page.goBack());
+    await expect(page).toHaveURL(/index-new$/);
+    await expect(top(page).getByRole('region', { name: '新闻资讯' })).toBeVisible();
+    expect(closing.every((f) => f.shown === 1 && f.coveredInert)).toBe(true);
+    expect(closing.some((f) => f.drawn === 2 && f.x[1] > 0 && f.x[1] < 390)).toBe(true);
+    expect(closing.at(-1)).toMatchObject({ drawn: 1, x: [0] });
+  });
+
+  test('a tap while a screen slides in lands on the new screen', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await moreNews(page).click();
+    // No wait for the slide: the article opens from the list that is sliding in.
+    const card = top(page).locator('.news .card:not(.card-skeleton)').first();
+    await card.click();
+    await expect(page).toHaveURL(/information\?zixunId=/);
+    await expect(top(page).locator('.article')).toBeVisible();
+  });
+
+  test('tab switches do not slide, nor does anything with less motion asked for', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await animationsSettled(page);
+    const tabs = page.getByRole('navigation', { name: '主导航' });
+    const switching = await framesOf(page, () => tabs.getByRole('button', { name: '工作圈' }).click());
+    await expect(page).toHaveURL(/work\/work$/);
+    expect(switching.every((f) => f.x.every((x) => x === 0))).toBe(true);
+    await tabs.getByRole('button', { name: '首页' }).click();
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await animationsSettled(page);
+    const opening = await framesOf(page, () => moreNews(page).click());
+    await expect(page).toHaveURL(/newsList$/);
+    expect(opening.every((f) => f.x.every((x) => x === 0) && f.shown === 1)).toBe(true);
+  });
+});
