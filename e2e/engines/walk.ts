@@ -150,13 +150,27 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await scan('home');
   });
 
-  await step('a news article', async () => {
+  await step('a news article, slid in over home', async () => {
+    // The pages moving in the frame after the tap (the slide runs about 280 ms).
+    await page.run(`window.__slid = -1; document.addEventListener('click', () => requestAnimationFrame(() => {
+      window.__slid = document.getAnimations().filter((a) => a.effect && a.effect.target && a.effect.target.matches('section.page')).length;
+    }), { capture: true, once: true });`);
     await tap({ text: '轮播图 1', exact: true });
     await get({ css: '.article h1', text: news[0]!.title, exact: true });
+    const slid = await page.run<number>('return window.__slid;');
+    if (slid !== 2) throw new Error(`pages sliding after the tap: ${slid}, not the new one and the covered one`);
     await shot('article');
     await scan('the article');
   });
   await backCloses('the article', { css: '.article h1' }, { css: '[aria-label="主导航"]' });
+  await step("the engine's forward opens the article again", async () => {
+    await page.forward();
+    await get({ css: '.article h1', text: news[0]!.title, exact: true });
+    await untilUrl(/#\/pages\/index\/information\?zixunId=/, 'the article address');
+    await page.back();
+    await untilUrl(HOME, 'the home tab');
+    await waitUntil(page, 'return !find(arg);', 'the article to close', { css: '.article h1' }, 5000);
+  });
 
   const openCourse = async () => {
     await tap({ text: '培训学习', exact: true });
@@ -245,6 +259,11 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await scan('the post');
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '.pc-title', text: title, exact: true });
+  });
+  await step("the engine's back on the work circle goes to the home tab, not out of the app", async () => {
+    await page.back();
+    await untilUrl(HOME, 'the home tab');
+    await see('新闻资讯');
   });
 
   await step('the knowledge base', async () => {
