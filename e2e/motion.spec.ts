@@ -90,3 +90,21 @@ test.describe('screens slide', () => {
     expect(opening.every((f) => f.x.every((x) => x === 0) && f.shown === 1)).toBe(true);
   });
 });
+
+test.describe('the tab shown', () => {
+  test('a tap on it brings its list back to the top and switches nothing', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    const tabs = page.getByRole('navigation', { name: '主导航' });
+    await tabs.getByRole('button', { name: '工作圈' }).click();
+    const body = top(page).locator('.page-body');
+    await expect(top(page).locator('.pc-title').first()).toBeVisible();
+    await body.evaluate((el) => (el.scrollTop = 600));
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(300);
+    await tabs.getByRole('button', { name: '首页' }).click();
+    await tabs.getByRole('button', { name: '工作圈' }).click();
+    await expect(page).toHaveURL(/work\/work$/);
+    await tabs.getByRole('button', { name: '工作圈' }).click();
+    await expect.poll(() => top(page).locator('.page-body').evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(page).toHaveURL(/work\/work$/);
+  });
+});

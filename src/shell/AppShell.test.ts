@@ -216,3 +216,27 @@ describe('the slides', () => {
     expect(home.style.display).toBe('none');
   });
 });
+
+describe('a tap on the tab shown', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  it('brings its list back to the top, and switches nothing', async () => {
+    vi.useFakeTimers();
+    reducedMotion(true);
+    const { nav, wrapper, sections } = await shell();
+    const home = nav.top;
+    const body = sections()[0]!.querySelector('.page-body') as HTMLElement;
+    const scrollTo = vi.spyOn(body, 'scrollTo');
+    await wrapper.find('nav.tab-bar button[aria-current="page"]').trigger('click');
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'auto' });
+    expect(nav.top).toBe(home);
+    // Another tab is switched to, its list left where it was.
+    await wrapper.findAll('nav.tab-bar button')[1]!.trigger('click');
+    expect(nav.top?.spec.path).toBe('pages/work/work');
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+});
