@@ -32,6 +32,9 @@ const PNG = Buffer.from(
   'hex',
 );
 
+/** Nothing on the page moves but endless animations (a skeleton's shimmer). */
+const STILL = 'return document.getAnimations().every((a) => a.playState !== "running" || a.effect.getTiming().iterations === Infinity);';
+
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions, log: (line: string) => void): Promise<StepResult[]> {
@@ -48,12 +51,15 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
       await new Promise((r) => setTimeout(r, 150));
     }
   };
-  /** Taps like a member: waits for the target, and again while something (a toast) lies over it. */
+  /** Taps like a member: waits for the target to stand still, and again while something (a toast) lies over it. */
   const tap = async (f: Find) => {
     const end = Date.now() + 20_000;
     for (;;) {
       try {
-        await page.click(await get({ css: CLICKABLE, ...f }));
+        const el = await get({ css: CLICKABLE, ...f });
+        // A driver's click aims at where the target was when it looked: not at a screen sliding in.
+        await waitUntil(page, STILL, 'the slide to end');
+        await page.click(el);
         return;
       } catch (e) {
         if (Date.now() > end) throw e;
