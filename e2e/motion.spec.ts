@@ -108,3 +108,38 @@ test.describe('the tab shown', () => {
     await expect(page).toHaveURL(/work\/work$/);
   });
 });
+
+test.describe('lists keep their place', () => {
+  for (const [tabName, card] of [
+    ['工作圈', '.post-card'],
+    ['待办', 'button.tk-card'],
+  ] as const) {
+    test(`${tabName}: scrolled down, a card opened and closed, the list is where the member left it`, async ({ page, backend }) => {
+      await signInQuick(page, backend);
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: tabName }).click();
+      const cards = top(page).locator(card);
+      await expect(cards.first()).toBeVisible();
+      const body = top(page).locator('.page-body');
+      const max = await body.evaluate((el) => el.scrollHeight - el.clientHeight);
+      const want = Math.min(1200, max);
+      await body.evaluate((el, y) => (el.scrollTop = y), want);
+      await expect.poll(() => body.evaluate((el) => Math.round(el.scrollTop))).toBe(want);
+      // The first card wholly below the sticky tab strip.
+      const index = Math.max(0, await cards.evaluateAll((els) => els.findIndex((el) => el.getBoundingClientRect().top > 120)));
+      const opened = cards.nth(index);
+      const before = await opened.evaluate((el) => ({ top: Math.round(el.getBoundingClientRect().top), text: el.textContent }));
+      await opened.click();
+      await expect(page).not.toHaveURL(/(work\/work|deltWith\/deltWith)$/);
+      await animationsSettled(page);
+      await page.goBack();
+      await expect(page).toHaveURL(/(work\/work|deltWith\/deltWith)$/);
+      await animationsSettled(page);
+      await expect.poll(() => top(page).locator('.page-body').evaluate((el) => Math.round(el.scrollTop))).toBe(want);
+      const after = await top(page)
+        .locator(card)
+        .nth(index)
+        .evaluate((el) => ({ top: Math.round(el.getBoundingClientRect().top), text: el.textContent }));
+      expect(after).toEqual(before);
+    });
+  }
+});
