@@ -143,3 +143,60 @@ test.describe('lists keep their place', () => {
     });
   }
 });
+
+/** A finger from (x0, y) to (x1, y) in `steps` moves of `ms` each, through the DevTools protocol's touch input. */
+async function fingerDrag(page: Page, x0: number, x1: number, y: number, steps: number, ms: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x0 + ((x1 - x0) * i) / steps) });
+    await page.waitForTimeout(ms);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the swipe back', () => {
+  test('in the installed app a drag from the left edge takes the screen back; a short one returns it', async ({ page, backend }) => {
+    // An iPhone's home-screen app.
+    await page.addInitScript(() => Object.defineProperty(navigator, 'standalone', { value: true }));
+    await signInQuick(page, backend);
+    await moreNews(page).click();
+    await expect(page).toHaveURL(/newsList$/);
+    await animationsSettled(page);
+    await fingerDrag(page, 8, 80, 500, 4, 120);
+    await animationsSettled(page);
+    await expect(page).toHaveURL(/newsList$/);
+    await expect(top(page).locator('.news')).toBeVisible();
+    expect(await top(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+    await fingerDrag(page, 8, 260, 500, 8, 30);
+    await expect(page).toHaveURL(/index-new$/);
+    await animationsSettled(page);
+    await expect(top(page).getByRole('region', { name: '新闻资讯' })).toBeVisible();
+    expect(await top(page).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+  });
+
+  test('in a browser tab the browser’s own gesture is the only one: the app’s does not follow the finger, and one drag closes one screen at most', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    await moreNews(page).click();
+    await top(page).locator('.news .card:not(.card-skeleton)').first().click();
+    await expect(page).toHaveURL(/information\?zixunId=/);
+    await animationsSettled(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { __moved: boolean };
+      w.__moved = false;
+      const look = () => {
+        if ([...document.querySelectorAll<HTMLElement>('section.page')].some((s) => s.style.transform)) w.__moved = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await fingerDrag(page, 8, 260, 500, 8, 30);
+    await animationsSettled(page);
+    expect(await page.evaluate(() => (window as unknown as { __moved: boolean }).__moved)).toBe(false);
+    // Chromium's own overscroll back may take one screen; never two.
+    await expect(page).toHaveURL(/information\?zixunId=|newsList$/);
+  });
+
+});

@@ -1,6 +1,7 @@
 import { createApp as createVueApp, reactive, h } from 'vue';
 import './styles/base.css';
 import AppShell from './shell/AppShell.vue';
+import { swipeBackWanted } from './shell/swipeBack';
 import { afterFirstFrame } from './shell/afterFrame';
 import { loadPullRefresh } from './shell/pullDownControl';
 import { createApp } from './App';
@@ -151,7 +152,9 @@ async function start() {
   let launched = false;
   nav.start();
 
-  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
+  // The installed app and the iOS app have no back gesture of their own: the shell gives one.
+  const swipeBack = swipeBackWanted(window, native !== undefined && system.info().platform === 'ios');
+  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice, swipeBack }) });
   installVariant(vueApp);
   const drawShell = () => vueApp.mount('#app');
   if (firstLook) void firstLook.then(drawShell);

@@ -56,7 +56,7 @@ const drawn = async () => {
 };
 const moves = (a: FakeAnimation) => a.frames.map((f) => f.transform ?? `opacity ${String(f.opacity)}`).join(' > ');
 
-async function shell() {
+async function shell(swipeBack = false) {
   const mounter: Mounter = async (entry) => ({
     instance: { state: {} },
     view: defineComponent(() => () => h('p', { class: 'view' }, entry.spec.path)),
@@ -65,7 +65,7 @@ async function shell() {
   const history: HistoryAdapter = { replace() {}, push() {}, arm() {}, leave() {}, onBack() {}, onAddress() {}, onForward() {}, initial: () => '' };
   const nav = new PageStack(PAGES, mounter, history, 'pages/index/index-new');
   nav.start();
-  const wrapper = mount(AppShell, { props: { nav, badges: {}, quitNotice: '' }, attachTo: document.body });
+  const wrapper = mount(AppShell, { props: { nav, badges: {}, quitNotice: '', swipeBack }, attachTo: document.body });
   await vi.runAllTimersAsync();
   const sections = () => wrapper.findAll('section.page').map((s) => s.element as HTMLElement);
   return { nav, wrapper, sections };
@@ -238,5 +238,78 @@ describe('a tap on the tab shown', () => {
     await wrapper.findAll('nav.tab-bar button')[1]!.trigger('click');
     expect(nav.top?.spec.path).toBe('pages/work/work');
     expect(scrollTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the swipe back', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    reducedMotion(false);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+  const touch = (el: Element, type: string, x: number, at: number) => {
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; timeStamp: number };
+    Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 300 }] });
+    Object.defineProperty(e, 'timeStamp', { value: at });
+    el.dispatchEvent(e);
+  };
+  async function openedNews(swipe: boolean) {
+    const anims = fakeAnimations();
+    const world = await shell(swipe);
+    const app = world.wrapper.find('.app').element as HTMLElement;
+    vi.spyOn(app, 'getBoundingClientRect').mockReturnValue({ left: 0, width: 390 } as DOMRect);
+    world.nav.open('/pages/index/newsList');
+    await drawn();
+    for (const a of anims.splice(0)) a.end();
+    await vi.advanceTimersByTimeAsync(50);
+    return { ...world, app, anims };
+  }
+
+  it('moves the top screen with the finger over the one below, and a release past a third goes back from there', async () => {
+    const { nav, app, sections, anims } = await openedNews(true);
+    const [home, news] = sections();
+    touch(app, 'touchstart', 10, 0);
+    touch(app, 'touchmove', 30, 100);
+    touch(app, 'touchmove', 205, 400);
+    await nextTick();
+    expect(news!.style.transform).toBe('translateX(50%)');
+    expect(home!.style.transform).toBe('translateX(-15%)');
+    expect([home!.style.display, home!.getAttribute('aria-hidden'), home!.hasAttribute('inert')]).toEqual(['', 'true', true]);
+    touch(app, 'touchend', 205, 700);
+    await drawn();
+    expect(nav.top?.spec.path).toBe('pages/index/index-new');
+    expect(anims.slice(0, 2).map((a) => [a.el, moves(a)])).toEqual([
+      [news, 'translateX(50%) > translateX(100%)'],
+      [home, 'translateX(-15%) > translateX(0)'],
+    ]);
+  });
+
+  it('returns the screen on a short drag, and is not there without the flag', async () => {
+    const a = await openedNews(true);
+    touch(a.app, 'touchstart', 10, 0);
+    touch(a.app, 'touchmove', 60, 300);
+    touch(a.app, 'touchmove', 70, 900);
+    touch(a.app, 'touchend', 70, 1000);
+    await drawn();
+    expect(a.nav.top?.spec.path).toBe('pages/index/newsList');
+    expect(moves(a.anims[0]!)).toBe('translateX(15.4%) > translateX(0)');
+    for (const x of a.anims) x.end();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(a.sections()[0]!.style.display).toBe('none');
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+    reducedMotion(false);
+
+    const b = await openedNews(false);
+    touch(b.app, 'touchstart', 10, 0);
+    touch(b.app, 'touchmove', 300, 300);
+    touch(b.app, 'touchend', 300, 400);
+    await drawn();
+    expect(b.nav.top?.spec.path).toBe('pages/index/newsList');
+    expect(b.sections()[1]!.style.transform).toBe('');
   });
 });

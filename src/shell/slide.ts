@@ -5,8 +5,8 @@
 export const SLIDE_MS = 280;
 /** Most of the motion early, so the new screen is mostly in place within the first frames. */
 export const SLIDE_EASING = 'cubic-bezier(0.36, 0.66, 0.04, 1)';
-/** How far the covered page moves to the left. */
-const UNDER_SHIFT = '-30%';
+/** How far the covered page moves to the left, as a part of its width. */
+const UNDER_SHIFT_PART = 0.3;
 /** A slide that has not ended by then (a page that stopped drawing frames) ends anyway. */
 const SLIDE_GUARD_MS = 3000;
 
@@ -34,16 +34,18 @@ export function slidesWanted(win: (Window & { HTMLElement?: typeof HTMLElement }
   return !(typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches);
 }
 
-export function slide(kind: SlideKind, parts: SlideParts): RunningSlide {
-  const timing: KeyframeAnimationOptions = { duration: SLIDE_MS, easing: SLIDE_EASING };
-  const overFrames: Keyframe[] = [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
-  const underFrames: Keyframe[] = [{ transform: 'translateX(0)' }, { transform: `translateX(${UNDER_SHIFT})` }];
-  const shadeFrames: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
-  const way = (frames: Keyframe[]) => (kind === 'open' ? frames : [...frames].reverse());
+/**
+ * Runs a slide. `from` is how far the top page stands in when it starts (1 in place, 0 off to the right), for a
+ * slide that goes on from where a finger left it; a shorter way takes a shorter time.
+ */
+export function slide(kind: SlideKind, parts: SlideParts, from = kind === 'open' ? 0 : 1): RunningSlide {
+  const to = kind === 'open' ? 1 : 0;
+  const timing: KeyframeAnimationOptions = { duration: Math.max(80, Math.round(SLIDE_MS * Math.abs(to - from))), easing: SLIDE_EASING };
+  const frames = (f: (o: number) => Keyframe): Keyframe[] => [f(from), f(to)];
   const animations = [
-    parts.over.animate(way(overFrames), timing),
-    ...parts.under.map((el) => el.animate(way(underFrames), timing)),
-    ...(parts.shade ? [parts.shade.animate(way(shadeFrames), timing)] : []),
+    parts.over.animate(frames(overAt), timing),
+    ...parts.under.map((el) => el.animate(frames(underAt), timing)),
+    ...(parts.shade ? [parts.shade.animate(frames(shadeAt), timing)] : []),
   ];
   let end: () => void = () => undefined;
   const done = new Promise<void>((resolve) => (end = resolve));
@@ -63,3 +65,9 @@ export function slide(kind: SlideKind, parts: SlideParts): RunningSlide {
   );
   return { done, stop };
 }
+
+// Where each part stands when the top page is `o` of the way in (1: in place).
+const pct = (n: number) => `${Math.round(n * 1000) / 10}%`;
+export const overAt = (o: number): Keyframe => ({ transform: o === 1 ? 'translateX(0)' : `translateX(${pct(1 - o)})` });
+export const underAt = (o: number): Keyframe => ({ transform: o === 0 ? 'translateX(0)' : `translateX(${pct(-UNDER_SHIFT_PART * o)})` });
+export const shadeAt = (o: number): Keyframe => ({ opacity: o });
