@@ -200,3 +200,16 @@ test.describe('the swipe back', () => {
   });
 
 });
+
+test('the status bar takes the colour of the bar of the screen on show, and of the theme', async ({ page, backend }) => {
+  const themeColor = () => page.locator('meta[name="theme-color"]').getAttribute('content');
+  await signInQuick(page, backend);
+  await expect.poll(themeColor).toBe('#F34B48');
+  await moreNews(page).click();
+  await expect(page).toHaveURL(/newsList$/);
+  await expect.poll(themeColor).toBe('#ffffff');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(themeColor).toBe('#17181a');
+  await page.goBack();
+  await expect.poll(themeColor).toBe('#F34B48');
+});
