@@ -213,3 +213,28 @@ test('the status bar takes the colour of the bar of the screen on show, and of t
   await page.goBack();
   await expect.poll(themeColor).toBe('#F34B48');
 });
+
+test('offline, the notice is a strip of its own under the bar: nothing of the screen lies under it, and it goes when the network is back', async ({ page, context, backend }) => {
+  await signInQuick(page, backend);
+  const tabs = page.getByRole('navigation', { name: '主导航' });
+  await tabs.getByRole('button', { name: '工作圈' }).click();
+  await expect(top(page).locator('.post-card').first()).toBeVisible();
+  await context.setOffline(true);
+  for (const [tabName, first] of [
+    ['工作圈', '.work-tabs'],
+    ['待办', '[role="tablist"]'],
+    ['站内信', '.page-body > *'],
+    ['我的', '.page-body > *'],
+  ] as const) {
+    await tabs.getByRole('button', { name: tabName }).click();
+    const strip = top(page).getByRole('status').filter({ hasText: '网络不可用' });
+    await expect(strip).toBeVisible();
+    await animationsSettled(page);
+    const stripBottom = await strip.evaluate((el) => el.getBoundingClientRect().bottom);
+    const firstTop = await top(page).locator(first).first().evaluate((el) => el.getBoundingClientRect().top);
+    expect(firstTop, `${tabName}: the screen starts under the strip`).toBeGreaterThanOrEqual(Math.floor(stripBottom));
+  }
+  await page.screenshot({ path: '/tmp/offline-strip-my.png' });
+  await context.setOffline(false);
+  await expect(page.getByText('网络不可用')).toHaveCount(0);
+});
