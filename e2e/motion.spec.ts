@@ -217,15 +217,19 @@ test('the status bar takes the colour of the bar of the screen on show, and of t
 test('offline, the notice is a strip of its own under the bar: nothing of the screen lies under it, and it goes when the network is back', async ({ page, context, backend }) => {
   await signInQuick(page, backend);
   const tabs = page.getByRole('navigation', { name: '主导航' });
-  await tabs.getByRole('button', { name: '工作圈' }).click();
-  await expect(top(page).locator('.post-card').first()).toBeVisible();
-  await context.setOffline(true);
-  for (const [tabName, first] of [
+  const shown = [
     ['工作圈', '.work-tabs'],
     ['待办', '[role="tablist"]'],
     ['站内信', '.page-body > *'],
     ['我的', '.page-body > *'],
-  ] as const) {
+  ] as const;
+  // Each tab built once while online, so its code is here whatever the machine's speed.
+  for (const [tabName, first] of shown) {
+    await tabs.getByRole('button', { name: tabName }).click();
+    await expect(top(page).locator(first).first()).toBeVisible();
+  }
+  await context.setOffline(true);
+  for (const [tabName, first] of shown) {
     await tabs.getByRole('button', { name: tabName }).click();
     const strip = top(page).getByRole('status').filter({ hasText: '网络不可用' });
     await expect(strip).toBeVisible();
