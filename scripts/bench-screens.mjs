@@ -177,10 +177,12 @@ function probe(mode) {
           const slides = document.getAnimations().filter((a) => a.effect?.target?.matches?.('section.page'));
           if (!slides.length) return;
           performance.mark('bench:slide-start');
-          void Promise.all(slides.map((a) => a.finished)).then(
-            () => performance.mark('bench:slide-end'),
-            () => performance.mark('bench:slide-end'),
-          );
+          r.sliding = true;
+          const ended = () => {
+            performance.mark('bench:slide-end');
+            r.sliding = false;
+          };
+          void Promise.all(slides.map((a) => a.finished)).then(ended, ended);
         });
       },
       { capture: true, once: true },
@@ -213,7 +215,8 @@ function probe(mode) {
       }
       if (mounted && r.content !== undefined && !sec.querySelector('[aria-busy="true"]')) r.settled ??= now;
     }
-    if (r.settled === undefined && (r.t0 === undefined || now - r.t0 < 15_000)) requestAnimationFrame(check);
+    // The opening is over once the screen has settled and its slide has ended.
+    if ((r.settled === undefined || r.sliding) && (r.t0 === undefined || now - r.t0 < 15_000)) requestAnimationFrame(check);
     else {
       // The backend's part: the last answer of the screen's own calls that came before its first content.
       const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.startTime >= r.t0);

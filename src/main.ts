@@ -179,6 +179,8 @@ async function start() {
   // The apps report the foreground themselves (and their system back button comes to the navigator).
   if (native) native.attach({ system, nav, visible: setVisible });
   else document.addEventListener('visibilitychange', () => setVisible(document.visibilityState === 'visible'));
+  // WebKit shows a touched control's :active (its pressed look) only on a page that listens to touches.
+  document.addEventListener('touchstart', () => undefined, { passive: true });
 }
 
 /** Resolves after the next frame has been painted; a hidden page paints no frames, so a timer stands in. */
