@@ -242,3 +242,46 @@ test('offline, the notice is a strip of its own under the bar: nothing of the sc
   await context.setOffline(false);
   await expect(page.getByText('网络不可用')).toHaveCount(0);
 });
+
+test.describe('touch and keyboard', () => {
+  test('a pressed card shows a tint, a long press selects no text of a control while an article’s text stays selectable', async ({ page, backend }) => {
+    await signInQuick(page, backend);
+    const card = top(page).locator('button.card-tap').first();
+    await expect(card).toBeVisible();
+    await animationsSettled(page);
+    const box = await card.boundingBox();
+    if (!box) throw new Error('no news card');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await card.evaluate((el) => getComputedStyle(el).boxShadow)).toContain('inset');
+    // Away before the release: no click, nothing opens.
+    await page.mouse.move(2, 2);
+    await page.mouse.up();
+    expect(await card.evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
+    await card.click();
+    const text = top(page).locator('.article .rich-text p').first();
+    await expect(text).toBeVisible();
+    expect(await text.evaluate((el) => getComputedStyle(el).userSelect)).not.toBe('none');
+  });
+
+  test('every control of the sign-in screen shows a focus ring when the keyboard reaches it', async ({ page, backend }) => {
+    await page.goto(backend.url + '#/pages/index/login/mima');
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    const rings: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      rings.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return 'none';
+          const s = getComputedStyle(el);
+          const name = (el.textContent ?? '').trim().slice(0, 8) || el.getAttribute('placeholder') || el.tagName;
+          return `${name}: ${s.outlineStyle} ${s.outlineWidth}`;
+        }),
+      );
+    }
+    const controls = rings.filter((r) => /获取验证码|协议|政策|请输入/.test(r));
+    expect(controls.length).toBeGreaterThan(2);
+    for (const r of controls) expect(r).toMatch(/solid 2px$/);
+  });
+});
