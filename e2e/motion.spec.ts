@@ -285,3 +285,31 @@ test.describe('touch and keyboard', () => {
     for (const r of controls) expect(r).toMatch(/solid 2px$/);
   });
 });
+
+test('with the keyboard up, the field typed in stays above the fixed bar at the bottom of the screen', async ({ page, backend }) => {
+  await signInQuick(page, backend);
+  await top(page).getByRole('button', { name: '竞标任务', exact: true }).click();
+  await top(page).locator('button.tk-card').first().click();
+  await top(page).locator('button.tk-button').first().click();
+  const remark = top(page).locator('#pt-remark');
+  await expect(remark).toBeVisible();
+  await animationsSettled(page);
+  // The keyboard takes the lower part of the screen.
+  await page.setViewportSize({ width: 390, height: 508 });
+  // The field at the foot of the view, under the bar: inside the scroll box, so focusing it scrolls nothing.
+  await top(page)
+    .locator('.page-body')
+    .evaluate((body) => {
+      const field = body.querySelector('#pt-remark') as HTMLElement;
+      body.scrollTop += field.getBoundingClientRect().bottom - (body.getBoundingClientRect().bottom - 10);
+    });
+  await remark.focus();
+  await expect
+    .poll(async () => {
+      const field = await remark.evaluate((el) => el.getBoundingClientRect().bottom);
+      const bar = await top(page).locator('.tk-bottom').evaluate((el) => el.getBoundingClientRect().top);
+      return field <= bar;
+    })
+    .toBe(true);
+  await page.screenshot({ path: '/tmp/keyboard-participate.png' });
+});
