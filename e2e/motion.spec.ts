@@ -313,3 +313,32 @@ test('with the keyboard up, the field typed in stays above the fixed bar at the 
     .toBe(true);
   await page.screenshot({ path: '/tmp/keyboard-participate.png' });
 });
+
+test('the pull-down shows a drawn spinner while it pulls and while it refreshes, until the answer is in', async ({ page, backend }) => {
+  await signInQuick(page, backend);
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '工作圈' }).click();
+  await expect(top(page).locator('.post-card').first()).toBeVisible();
+  await animationsSettled(page);
+  // The refresh's answer waits, so the spinner's stay can be seen.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((r) => (release = r));
+  await page.route(/\/api\/dynamic\/list/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(200) });
+  for (let y = 210; y <= 420; y += 15) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await page.waitForTimeout(20);
+  }
+  await expect(top(page).locator('.pull-spin')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(top(page).locator('.pull-spinning')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(top(page).locator('.pull-spinning')).toBeVisible();
+  release();
+  await expect(top(page).locator('.pull-spinning')).toHaveCount(0);
+  await cdp.detach();
+});
