@@ -41,11 +41,20 @@ async function framesOf(page: Page, go: () => Promise<unknown>): Promise<Frame[]
   });
 }
 
+/** The motion code (slides, swipe, touch looks) comes after the first screen: its touch looks show it is here. */
+async function motionReady(page: Page) {
+  await page.waitForFunction(() => {
+    const b = document.querySelector('button');
+    return !!b && getComputedStyle(b).userSelect === 'none';
+  });
+}
+
 const moreNews = (page: Page) => top(page).getByRole('region', { name: '新闻资讯' }).getByText('查看更多');
 
 test.describe('screens slide', () => {
   test('a screen opened slides in over the one it covers, and back slides it out; the covered page is hidden from every walk all along', async ({ page, backend }) => {
     await signInQuick(page, backend);
+    await motionReady(page);
     await animationsSettled(page);
     const opening = await framesOf(page, () => moreNews(page).click());
     await expect(page).toHaveURL(/newsList$/);
@@ -66,6 +75,7 @@ test.describe('screens slide', () => {
 
   test('a tap while a screen slides in lands on the new screen', async ({ page, backend }) => {
     await signInQuick(page, backend);
+    await motionReady(page);
     await moreNews(page).click();
     // No wait for the slide: the article opens from the list that is sliding in.
     const card = top(page).locator('.news .card:not(.card-skeleton)').first();
@@ -76,6 +86,7 @@ test.describe('screens slide', () => {
 
   test('tab switches do not slide, nor does anything with less motion asked for', async ({ page, backend }) => {
     await signInQuick(page, backend);
+    await motionReady(page);
     await animationsSettled(page);
     const tabs = page.getByRole('navigation', { name: '主导航' });
     const switching = await framesOf(page, () => tabs.getByRole('button', { name: '工作圈' }).click());
@@ -162,6 +173,7 @@ test.describe('the swipe back', () => {
     // An iPhone's home-screen app.
     await page.addInitScript(() => Object.defineProperty(navigator, 'standalone', { value: true }));
     await signInQuick(page, backend);
+    await motionReady(page);
     await moreNews(page).click();
     await expect(page).toHaveURL(/newsList$/);
     await animationsSettled(page);
@@ -246,6 +258,7 @@ test('offline, the notice is a strip of its own under the bar: nothing of the sc
 test.describe('touch and keyboard', () => {
   test('a pressed card shows a tint, a long press selects no text of a control while an article’s text stays selectable', async ({ page, backend }) => {
     await signInQuick(page, backend);
+    await motionReady(page);
     const card = top(page).locator('button.card-tap').first();
     await expect(card).toBeVisible();
     await animationsSettled(page);
@@ -267,6 +280,7 @@ test.describe('touch and keyboard', () => {
   test('every control of the sign-in screen shows a focus ring when the keyboard reaches it', async ({ page, backend }) => {
     await page.goto(backend.url + '#/pages/index/login/mima');
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await motionReady(page);
     const rings: string[] = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
@@ -288,6 +302,7 @@ test.describe('touch and keyboard', () => {
 
 test('with the keyboard up, the field typed in stays above the fixed bar at the bottom of the screen', async ({ page, backend }) => {
   await signInQuick(page, backend);
+  await motionReady(page);
   await top(page).getByRole('button', { name: '竞标任务', exact: true }).click();
   await top(page).locator('button.tk-card').first().click();
   await top(page).locator('button.tk-button').first().click();

@@ -1,7 +1,8 @@
 import { createApp as createVueApp, reactive, h } from 'vue';
 import './styles/base.css';
 import AppShell from './shell/AppShell.vue';
-import { swipeBackWanted } from './shell/swipeBack';
+import { loadMotion } from './shell/motionControl';
+import { offline } from './shell/networkState';
 import { afterFirstFrame } from './shell/afterFrame';
 import { loadPullRefresh } from './shell/pullDownControl';
 import { createApp } from './App';
@@ -152,9 +153,9 @@ async function start() {
   let launched = false;
   nav.start();
 
-  // The installed app and the iOS app have no back gesture of their own: the shell gives one.
-  const swipeBack = swipeBackWanted(window, native !== undefined && system.info().platform === 'ios');
-  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice, swipeBack }) });
+  // The iOS app has no back gesture of its own (nor has the installed app, which the shell finds): it gives one.
+  const iosApp = native !== undefined && system.info().platform === 'ios';
+  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice, iosApp }) });
   installVariant(vueApp);
   const drawShell = () => vueApp.mount('#app');
   if (firstLook) void firstLook.then(drawShell);
@@ -165,7 +166,9 @@ async function start() {
     if (document.visibilityState === 'visible') app.onShow();
     // The offline notice, the manifest, the service worker (whose downloads are every screen's code) and the toast and
     // dialog code come after everything the first screen needs.
-    void import('./shell/offline').then((m) => m.startOffline());
+    void import('./shell/offline').then((m) => m.startOffline((off) => (offline.value = off)));
+    // The slides, the swipe back and the touch looks.
+    void loadMotion().catch(() => undefined);
     launchedNow();
     ui.preload();
   });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import AppShell from './AppShell.vue';
+import { loadMotion } from './motionControl';
 import { PageStack, type HistoryAdapter, type Mounter, type PageSpec } from '../platform/navigator';
 
 const spec = (path: string, tab?: number): PageSpec => ({
@@ -65,7 +66,8 @@ async function shell(swipeBack = false) {
   const history: HistoryAdapter = { replace() {}, push() {}, arm() {}, leave() {}, onBack() {}, onAddress() {}, onForward() {}, initial: () => '' };
   const nav = new PageStack(PAGES, mounter, history, 'pages/index/index-new');
   nav.start();
-  const wrapper = mount(AppShell, { props: { nav, badges: {}, quitNotice: '', swipeBack }, attachTo: document.body });
+  await loadMotion();
+  const wrapper = mount(AppShell, { props: { nav, badges: {}, quitNotice: '', iosApp: swipeBack }, attachTo: document.body });
   await vi.runAllTimersAsync();
   const sections = () => wrapper.findAll('section.page').map((s) => s.element as HTMLElement);
   return { nav, wrapper, sections };

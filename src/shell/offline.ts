@@ -3,15 +3,14 @@
 // weighs on the first screen; a start without network still shows the notice as soon as the screen is drawn.
 import { watchNetwork } from '../platform/network';
 import { registerServiceWorker } from '../platform/offline';
-import { offline } from './networkState';
 
 const WORKER_DELAY_MS = 5000;
 /**
  * The notice "网络不可用" while the device is offline: each page draws it as a strip of its own under its bar
  * (`PageFrame`), so it moves the content down instead of lying over it, and takes it away when the network is back.
  */
-export function followNetwork(source: Window = window): void {
-  const show = (online: boolean) => void (offline.value = !online);
+export function followNetwork(setOffline: (offline: boolean) => void, source: Window = window): void {
+  const show = (online: boolean) => setOffline(!online);
   show(watchNetwork(show, source));
 }
 
@@ -24,8 +23,9 @@ export function linkManifest(doc: Document = document): void {
   doc.head.appendChild(link);
 }
 
-export function startOffline(): void {
-  followNetwork();
+/** `setOffline`: where the pages learn of it (the shell's network state; passed in so this chunk needs no Vue). */
+export function startOffline(setOffline: (offline: boolean) => void): void {
+  followNetwork(setOffline);
   if (import.meta.env.PROD && __QUENLIT_SW__) linkManifest();
   // The dev server, the bench's comparison build and the apps' build (which carry their files) have no worker.
   // The worker's install downloads every file of the app: it waits until the start-up has been quiet for a while,
