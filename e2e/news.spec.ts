@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signInQuick, top } from './fixtures';
-import { expectAccessible } from './a11y';
+import { animationsSettled, expectAccessible } from './a11y';
 import { news } from '../server/seed/content';
 
 /** The scroller of the screen on top. */
@@ -12,6 +12,8 @@ async function picturesFit(page: Page) {
   await expect
     .poll(() => pictures.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)))
     .toBe(true);
+  // Measured where the screen comes to rest, not while it slides in.
+  await animationsSettled(page);
   const { rights, screen } = await pictures.evaluateAll((imgs) => ({
     rights: imgs.map((i) => i.getBoundingClientRect().right),
     screen: document.documentElement.clientWidth,

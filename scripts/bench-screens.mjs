@@ -3,9 +3,10 @@
 // after a fresh start on the screen that leads to it: the time from the tap to the first frame that shows anything of
 // the new screen (its frame with the bar), to its first content (text or a picture of its own, not a skeleton) and to
 // the frame where no part of it is loading any more; then the same for a second opening. Screens no other screen
-// leads to are opened by their address typed into the running app (from the home screen).
+// leads to are opened by their address typed into the running app (from the home screen). A tap that slides the new
+// screen in also gives the slide's frames as the compositor drew them (median and longest gap between two frames).
 import { chromium } from '@playwright/test';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { benchContext, CHROMIUM } from './lib.mjs';
@@ -171,6 +172,18 @@ function probe(mode) {
       (e) => {
         r.t0 ??= e.timeStamp;
         r.dispatch ??= performance.now();
+        // The slide, if the tap starts one: marked in the trace from its first frame to its end.
+        requestAnimationFrame(() => {
+          const slides = document.getAnimations().filter((a) => a.effect?.target?.matches?.('section.page'));
+          if (!slides.length) return;
+          performance.mark('bench:slide-start');
+          r.sliding = true;
+          const ended = () => {
+            performance.mark('bench:slide-end');
+            r.sliding = false;
+          };
+          void Promise.all(slides.map((a) => a.finished)).then(ended, ended);
+        });
       },
       { capture: true, once: true },
     );
@@ -202,7 +215,8 @@ function probe(mode) {
       }
       if (mounted && r.content !== undefined && !sec.querySelector('[aria-busy="true"]')) r.settled ??= now;
     }
-    if (r.settled === undefined && (r.t0 === undefined || now - r.t0 < 15_000)) requestAnimationFrame(check);
+    // The opening is over once the screen has settled and its slide has ended.
+    if ((r.settled === undefined || r.sliding) && (r.t0 === undefined || now - r.t0 < 15_000)) requestAnimationFrame(check);
     else {
       // The backend's part: the last answer of the screen's own calls that came before its first content.
       const calls = performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/') && e.startTime >= r.t0);
@@ -286,10 +300,17 @@ async function openScreen(browser, base, user, target, route) {
       if (!cause) categories.push('disabled-by-default-v8.cpu_profiler');
       await browser.startTracing(page, { path: traceFile, categories });
     }
+    // Without a trace of its own asked for, a light one of the frames the compositor draws, for the slide's frames.
+    const slideTrace = !trace && !route.address ? join(mkdtempSync(join(tmpdir(), 'quenlit-slide-')), 'slide.json') : undefined;
+    if (slideTrace) await browser.startTracing(page, { path: slideTrace, categories: SLIDE_CATEGORIES });
     const first = await measure(page, route, target);
     if (trace) {
       await browser.stopTracing();
       if (cause) first.cause = causeOf(traceFile);
+    }
+    if (slideTrace) {
+      await browser.stopTracing();
+      first.slide = slideFrames(slideTrace);
     }
     await quiet(page);
     if (route.out) await act(page, route.out);
@@ -306,13 +327,41 @@ async function openScreen(browser, base, user, target, route) {
   }
 }
 
+const SLIDE_CATEGORIES = ['disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+
+/**
+ * The slide's frames as the compositor drew them (a transform animation goes on there while the main thread builds
+ * the new screen): the intervals between drawn frames from the slide's first frame to its end, in ms. Undefined
+ * when the tap started no slide (a tab switch).
+ */
+function slideFrames(file) {
+  const raw = JSON.parse(readFileSync(file, 'utf8'));
+  const events = Array.isArray(raw) ? raw : raw.traceEvents;
+  const mark = (name) => events.find((e) => e.name === name && e.cat.includes('user_timing'))?.ts;
+  const start = mark('bench:slide-start');
+  const end = mark('bench:slide-end');
+  if (start === undefined || end === undefined) return undefined;
+  const drawn = events
+    .filter((e) => e.name === 'DrawFrame' && e.ts >= start - 20_000 && e.ts <= end)
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const gaps = drawn.slice(1).map((t, i) => Math.round((t - drawn[i]) / 100) / 10);
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    frames: drawn.length,
+    median: sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : null,
+    worst: sorted.length ? sorted.at(-1) : null,
+    ms: Math.round((end - start) / 1000),
+  };
+}
+
 /** Each figure of each opening: the median over the runs. */
 function medianRun(runs) {
   if (runs.length === 1) return runs[0];
   const out = {};
   for (const when of ['first', 'second']) {
     out[when] = {};
-    for (const k of Object.keys(runs[0][when]).filter((k) => k !== 'cause')) {
+    for (const k of Object.keys(runs[0][when]).filter((k) => k !== 'cause' && k !== 'slide')) {
       const v = runs.map((r) => r[when][k]).filter((x) => x !== null).sort((a, b) => a - b);
       out[when][k] = v.length ? v[Math.floor((v.length - 1) / 2)] : null;
     }
@@ -320,6 +369,7 @@ function medianRun(runs) {
   // The split of the run whose frame was the median one.
   const byFrame = runs.filter((r) => r.first.cause).sort((a, b) => (a.first.frame ?? Infinity) - (b.first.frame ?? Infinity));
   if (byFrame.length) out.first.cause = byFrame[Math.floor((byFrame.length - 1) / 2)].first.cause;
+  out.first.slide = runs[0].first.slide;
   return out;
 }
 
@@ -351,6 +401,8 @@ export async function benchScreens({ base, user, ids, only }) {
         o ? `frame ${o.frame ?? '-'}${o.queued ? ` (queued ${o.queued}, +${o.frame - o.queued})` : ''} content ${o.content ?? '-'} settled ${o.settled ?? '-'}${o.answer !== null ? ` (answer ${o.answer}, +${o.fromAnswer})` : ''}` : '';
       console.log(`${name.padEnd(58)} ${s.how.padEnd(7)} ${s.error ? 'ERROR ' + s.error : `first: ${f(s.first)} | second: ${f(s.second)}`}`);
       if (s.first?.cause) console.log(`${''.padEnd(58)} ${describeCause(s.first.cause)}`);
+      const sl = s.first?.slide;
+      if (sl) console.log(`${''.padEnd(58)} slide: ${sl.frames} frames in ${sl.ms} ms, median ${sl.median} ms, worst ${sl.worst} ms`);
     }
   } finally {
     await browser.close();
@@ -367,8 +419,17 @@ export async function benchScreens({ base, user, ids, only }) {
     return o && o.answer !== null && o.answer > 300 - 50 ? `${n} (answer ${o.answer} ms, content ${o.fromAnswer} ms after it)` : n;
   });
   const notMeasured = Object.entries(screens).filter(([, s]) => s.error).map(([n, s]) => `${n} (${s.error})`);
-  const misses = { frameOver100: over('first', 'frame', 100), contentOver300: contentMisses, notMeasured };
-  for (const [k, v] of Object.entries(totals)) console.log(`screens ${k}: median ${v.median} ms, worst ${v.worst} ms${v.missing ? `, ${v.missing} not measured` : ''}`);
+  // Every gap between two drawn frames of every slide, pooled.
+  const slides = Object.entries(screens).filter(([, s]) => s.first?.slide);
+  const slideMedian = summary(slides.map(([, s]) => s.first.slide.median));
+  const slideWorst = summary(slides.map(([, s]) => s.first.slide.worst));
+  totals.slide = { slides: slides.length, medianOfMedians: slideMedian.median, worstMedian: slideMedian.worst, worst: slideWorst.worst };
+  const slidesOver50 = slides.filter(([, s]) => s.first.slide.worst > 50).map(([n]) => n);
+  const slidesOver17 = slides.filter(([, s]) => s.first.slide.median > 17).map(([n]) => n);
+  const misses = { frameOver100: over('first', 'frame', 100), contentOver300: contentMisses, slideMedianOver17: slidesOver17, slideFrameOver50: slidesOver50, notMeasured };
+  for (const [k, v] of Object.entries(totals).filter(([k]) => k !== 'slide')) console.log(`screens ${k}: median ${v.median} ms, worst ${v.worst} ms${v.missing ? `, ${v.missing} not measured` : ''}`);
+  console.log(`slides: ${slides.length}, median frame ${slideMedian.median} ms (worst of the medians ${slideMedian.worst} ms), longest frame ${slideWorst.worst} ms`);
+  console.log('slides with a median frame over 17 ms:', slidesOver17.join(' ') || 'none', '| with a frame over 50 ms:', slidesOver50.join(' ') || 'none');
   console.log('screens first opening, frame over 100 ms:', misses.frameOver100.join(' ') || 'none');
   console.log('screens first opening, content over 300 ms:', misses.contentOver300.join('; ') || 'none');
   if (notMeasured.length) console.log('screens not measured:', notMeasured.join('; '));

@@ -1,6 +1,8 @@
 import { createApp as createVueApp, reactive, h } from 'vue';
 import './styles/base.css';
 import AppShell from './shell/AppShell.vue';
+import { loadMotion } from './shell/motionControl';
+import { offline } from './shell/networkState';
 import { afterFirstFrame } from './shell/afterFrame';
 import { loadPullRefresh } from './shell/pullDownControl';
 import { createApp } from './App';
@@ -8,6 +10,7 @@ import { pages, ENTRY_PAGE } from './pages';
 import { createAll } from './common/all';
 import { createMyRequest, isSigningIn, SIGN_IN_PAGE, storedMember } from './common/request';
 import { lazyContract } from './common/contract';
+import { onBarLook } from './shell/statusBar';
 import { createEvents } from './platform/events';
 import { createHttp } from './platform/http';
 import { PageStack, browserHistory, sessionMemory, type BuiltScreen, type Entry, type Mounter } from './platform/navigator';
@@ -154,14 +157,16 @@ async function start() {
     first = false;
     return screen;
   };
-  const nav: PageStack = new PageStack(screens, mount, browserHistory(), ENTRY_PAGE, sessionMemory());
+  const nav: PageStack = new PageStack(screens, mount, browserHistory(), ENTRY_PAGE, sessionMemory(), SIGN_IN_PAGE.slice(1));
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
   if (signInFirst(storage)) nav.relaunch(SIGN_IN_PAGE);
   else nav.start();
 
-  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice }) });
+  // The iOS app has no back gesture of its own (nor has the installed app, which the shell finds): it gives one.
+  const iosApp = native !== undefined && system.info().platform === 'ios';
+  const vueApp = createVueApp({ render: () => h(AppShell, { nav, badges: tabbar.badges, quitNotice: shell.quitNotice, iosApp }) });
   installVariant(vueApp);
   const drawShell = () => vueApp.mount('#app');
   if (firstLook) void firstLook.then(drawShell);
@@ -172,7 +177,9 @@ async function start() {
     if (document.visibilityState === 'visible') app.onShow();
     // The offline notice, the manifest, the service worker (whose downloads are every screen's code) and the toast and
     // dialog code come after everything the first screen needs.
-    void import('./shell/offline').then((m) => m.startOffline(nav));
+    void import('./shell/offline').then((m) => m.startOffline(nav, (off) => (offline.value = off)));
+    // The slides, the swipe back and the touch looks.
+    void loadMotion().catch(() => undefined);
     launchedNow();
     ui.preload();
   });
@@ -186,9 +193,13 @@ async function start() {
   // The apps report the foreground themselves (and their system back button comes to the navigator).
   if (native) {
     native.attach({ system, nav, visible: setVisible });
+    // The system's status bar follows the bar of the screen on show, as the page's theme-color does.
+    onBarLook((look) => native.setStatusBar(look.color, look.lightText));
     // The splash screen stays until the first screen's view is on show (it is drawn a task after its frame).
     void built.then(afterPaint).then(afterPaint).then(() => native.firstScreenDrawn());
   } else document.addEventListener('visibilitychange', () => setVisible(document.visibilityState === 'visible'));
+  // WebKit shows a touched control's :active (its pressed look) only on a page that listens to touches.
+  document.addEventListener('touchstart', () => undefined, { passive: true });
 }
 
 /** Resolves after the next frame has been painted; a hidden page paints no frames, so a timer stands in. */

@@ -60,6 +60,9 @@ export async function openFirefox(): Promise<EnginePage> {
       // A move within the app is no page load: do not wait for one.
       await Promise.race([page.goBack().catch(() => null), new Promise((r) => setTimeout(r, 2000))]);
     },
+    async forward() {
+      await Promise.race([page.goForward().catch(() => null), new Promise((r) => setTimeout(r, 2000))]);
+    },
     async screenshot(file) {
       await page.screenshot({ path: file as `${string}.png` });
     },

@@ -27,6 +27,8 @@ export interface EnginePage {
   upload(el: Ref, file: string): Promise<void>;
   /** The engine's own back (toolbar, swipe): not history.back() from the page. */
   back(): Promise<void>;
+  /** The engine's own forward. */
+  forward(): Promise<void>;
   screenshot(file: string): Promise<void>;
   /** Console errors and uncaught errors seen since the last call. */
   takeErrors(): Promise<string[]>;

@@ -33,6 +33,9 @@ const PNG = Buffer.from(
   'hex',
 );
 
+/** Nothing on the page moves but endless animations (a skeleton's shimmer). */
+const STILL = 'return document.getAnimations().every((a) => a.playState !== "running" || a.effect.getTiming().iterations === Infinity);';
+
 const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions, log: (line: string) => void): Promise<StepResult[]> {
@@ -49,12 +52,15 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
       await new Promise((r) => setTimeout(r, 150));
     }
   };
-  /** Taps like a member: waits for the target, and again while something (a toast) lies over it. */
+  /** Taps like a member: waits for the target to stand still, and again while something (a toast) lies over it. */
   const tap = async (f: Find) => {
     const end = Date.now() + 20_000;
     for (;;) {
       try {
-        await page.click(await get({ css: CLICKABLE, ...f }));
+        const el = await get({ css: CLICKABLE, ...f });
+        // A driver's click aims at where the target was when it looked: not at a screen sliding in.
+        await waitUntil(page, STILL, 'the slide to end');
+        await page.click(el);
         return;
       } catch (e) {
         if (Date.now() > end) throw e;
@@ -154,13 +160,27 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await scan('home');
   });
 
-  await step('a news article', async () => {
+  await step('a news article, slid in over home', async () => {
+    // The pages moving in the frame after the tap (the slide runs about 280 ms).
+    await page.run(`window.__slid = -1; document.addEventListener('click', () => requestAnimationFrame(() => {
+      window.__slid = document.getAnimations().filter((a) => a.effect && a.effect.target && a.effect.target.matches('section.page')).length;
+    }), { capture: true, once: true });`);
     await tap({ text: '轮播图 1', exact: true });
     await get({ css: '.article h1', text: news[0]!.title, exact: true });
+    const slid = await page.run<number>('return window.__slid;');
+    if (slid !== 2) throw new Error(`pages sliding after the tap: ${slid}, not the new one and the covered one`);
     await shot('article');
     await scan('the article');
   });
   await backCloses('the article', { css: '.article h1' }, { css: '[aria-label="主导航"]' });
+  await step("the engine's forward opens the article again", async () => {
+    await page.forward();
+    await get({ css: '.article h1', text: news[0]!.title, exact: true });
+    await untilUrl(/#\/pages\/index\/information\?zixunId=/, 'the article address');
+    await page.back();
+    await untilUrl(HOME, 'the home tab');
+    await waitUntil(page, 'return !find(arg);', 'the article to close', { css: '.article h1' }, 5000);
+  });
 
   const openCourse = async () => {
     await tap({ text: '培训学习', exact: true });
@@ -253,6 +273,11 @@ export async function walk(page: EnginePage, backend: Backend, opts: WalkOptions
     await scan('the post');
     await tap({ css: 'button', text: '返回', exact: true });
     await get({ css: '.pc-title', text: title, exact: true });
+  });
+  await step("the engine's back on the work circle goes to the home tab, not out of the app", async () => {
+    await page.back();
+    await untilUrl(HOME, 'the home tab');
+    await see('新闻资讯');
   });
 
   await step('the knowledge base', async () => {

@@ -94,6 +94,9 @@ export async function openWebKit(display: string): Promise<EnginePage> {
     async back() {
       await driver.navigate().back();
     },
+    async forward() {
+      await driver.navigate().forward();
+    },
     async screenshot(file) {
       writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
     },

@@ -82,4 +82,23 @@ describe('the browser-history adapter', () => {
     await settle();
     expect(backs).toEqual(['#/pages/index/newsList']);
   });
+
+  it('a forward onto the entry of a closed screen is reported with that entry\'s address, not taken for a back', async () => {
+    const win: Window = new JSDOM('', { url: 'http://app.test/before' }).window;
+    win.history.pushState(null, '', '/#/pages/index/index-new');
+    const h = browserHistory(win);
+    const seen: string[] = [];
+    h.onBack(() => seen.push('back'));
+    h.onForward((a) => seen.push('forward ' + a));
+    h.replace('pages/index/index-new');
+    h.push('pages/index/information?zixunId=7');
+    win.history.back();
+    await settle();
+    // The app closed the screen and wrote home into the entry it came back to.
+    h.replace('pages/index/index-new');
+    win.history.forward();
+    await settle();
+    expect(seen).toEqual(['back', 'forward pages/index/information?zixunId=7']);
+  });
 });
+

@@ -53,21 +53,39 @@ function world(initial = '', memory?: StackMemory) {
     };
   };
   const addresses: string[] = [];
-  const history: HistoryAdapter & { backHandler?: () => void; addressHandler?: (a: string) => void; armed: number; left: number } = {
+  const history: HistoryAdapter & {
+    backHandler?: () => void;
+    addressHandler?: (a: string) => void;
+    forwardHandler?: (a: string) => void;
+    armed: number;
+    left: number;
+    pushed: number;
+  } = {
     backHandler: undefined,
     addressHandler: undefined,
+    forwardHandler: undefined,
+    pushed: 0,
     armed: 0,
     left: 0,
     initial: () => initial,
     replace: (a: string) => addresses.push(a),
-    push: (a: string) => addresses.push(a),
+    push: (a: string) => (history.pushed++, addresses.push(a)),
     arm: () => history.armed++,
     leave: () => history.left++,
     onBack: (h: () => void) => (history.backHandler = h),
     onAddress: (h: (a: string) => void) => (history.addressHandler = h),
+    onForward: (h: (a: string) => void) => (history.forwardHandler = h),
   };
-  const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new', memory);
-  return { nav, history, addresses, instances, pressBack: () => history.backHandler?.(), typeAddress: (a: string) => history.addressHandler?.(a) };
+  const nav = new PageStack(PAGES, mount, history, 'pages/index/index-new', memory, 'pages/index/login/mima');
+  return {
+    nav,
+    history,
+    addresses,
+    instances,
+    pressBack: () => history.backHandler?.(),
+    pressForward: (a: string) => history.forwardHandler?.(a),
+    typeAddress: (a: string) => history.addressHandler?.(a),
+  };
 }
 
 const paths = (nav: PageStack) => nav.stack.map((e) => e.spec.path.split('/').pop());
@@ -528,6 +546,84 @@ describe('navigator', () => {
       await flush();
       expect(paths(after.nav)).toEqual(['newsList']);
       expect(after.nav.top?.alone).toBe(true);
+    });
+  });
+
+  describe('back and forward as on a phone', () => {
+    it('back on a tab other than home goes home, and only back on home leaves; leaving home for a tab is an entry', async () => {
+      const { nav, history, pressBack } = world();
+      nav.start();
+      await flush();
+      nav.switchTab('/pages/work/work');
+      expect(history.pushed).toBe(1);
+      pressBack();
+      expect(paths(nav)).toEqual(['index-new']);
+      expect(history.left).toBe(0);
+      pressBack();
+      expect(history.left).toBe(1);
+      // The system back of the apps takes the same way.
+      nav.switchTab('/pages/work/work');
+      expect(nav.userBack()).toBe(true);
+      expect(paths(nav)).toEqual(['index-new']);
+      expect(nav.userBack()).toBe(false);
+    });
+
+    it('a forward after backs reopens each screen closed, with its query, without a new entry', async () => {
+      const { nav, history, pressBack, pressForward, addresses } = world();
+      nav.start();
+      nav.open('/pages/index/study/study');
+      nav.open('/pages/index/study/classStatus?kecId=3');
+      await flush();
+      pressBack();
+      pressBack();
+      expect(paths(nav)).toEqual(['index-new']);
+      const pushed = history.pushed;
+      pressForward('pages/index/study/study');
+      pressForward('pages/index/study/classStatus?kecId=3');
+      await flush();
+      expect(paths(nav)).toEqual(['index-new', 'study', 'classStatus']);
+      expect(nav.top?.query).toEqual({ kecId: '3' });
+      expect(nav.lastMove).toBe('open');
+      expect(history.pushed).toBe(pushed);
+      expect(addresses.at(-1)).toBe('pages/index/study/classStatus?kecId=3');
+      // A forward onto what is shown, or onto no screen, changes nothing.
+      pressForward('pages/index/study/classStatus?kecId=3');
+      pressForward('pages/nowhere');
+      expect(paths(nav)).toEqual(['index-new', 'study', 'classStatus']);
+    });
+
+    it('a screen asked for by its address before the sign-in opens after it, over home, also after a reload of the sign-in', async () => {
+      const kept: { stack?: SavedStack } = {};
+      const memory: StackMemory = { read: () => kept.stack, write: (s) => (kept.stack = s) };
+      const a = world('pages/index/study/classStatus?kecId=3', memory);
+      a.nav.start();
+      await flush();
+      a.nav.relaunch('/pages/index/login/mima');
+      expect(kept.stack?.wanted).toBe('pages/index/study/classStatus?kecId=3');
+      // The sign-in screen reloaded: it still knows.
+      const b = world('pages/index/login/mima', memory);
+      b.nav.start();
+      await flush();
+      const armed = b.history.armed;
+      b.nav.switchTab('/pages/index/index-new');
+      await flush();
+      expect(paths(b.nav)).toEqual(['index-new', 'classStatus']);
+      expect(b.nav.top?.query).toEqual({ kecId: '3' });
+      expect(b.nav.canBack(b.nav.top as never)).toBe(true);
+      expect(b.history.armed).toBe(armed + 1);
+      expect(kept.stack?.wanted).toBeUndefined();
+      b.pressBack();
+      expect(paths(b.nav)).toEqual(['index-new']);
+    });
+
+    it('the sign-in reached from home or from inside the app keeps nothing', async () => {
+      const { nav } = world();
+      nav.start();
+      nav.open('/pages/index/study/study');
+      nav.relaunch('/pages/index/login/mima');
+      nav.switchTab('/pages/index/index-new');
+      await flush();
+      expect(paths(nav)).toEqual(['index-new']);
     });
   });
 });

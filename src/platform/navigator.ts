@@ -54,6 +54,8 @@ export interface HistoryAdapter {
   onBack(handler: () => void): void;
   /** The member typed or followed an address into the running app. */
   onAddress(handler: (address: string) => void): void;
+  /** The browser went forward onto the entry of a screen closed before (`address`: that entry's). */
+  onForward(handler: (address: string) => void): void;
   /** The address at start, without '#/'. */
   initial(): string;
 }
@@ -69,6 +71,8 @@ export interface SavedStack {
   urls: string[];
   /** The root was opened alone by its address. */
   alone: boolean;
+  /** Where the member wanted to go when the sign-in screen came instead. */
+  wanted?: string;
 }
 
 /** A live screen: its logic's instance, its view and what ends it. */
@@ -89,9 +93,18 @@ export class PageStack implements Navigator {
   readonly stack = shallowReactive<Entry[]>([]);
   /** Tab roots stay alive while another tab or screen is shown. */
   readonly tabs = shallowReactive(new Map<number, Entry>());
+  /**
+   * How the top last changed: 'open' (a screen opened over the one below), 'back' (the top closed), or undefined
+   * (a tab switch, a redirect, a relaunch, a start). The shell slides only the first two.
+   */
+  lastMove: 'open' | 'back' | undefined;
   private nextKey = 1;
   private visible = true;
   private readonly byPath: Map<string, PageSpec>;
+  /** A screen asked for by its address while the sign-in screen came instead: opened after the sign-in. */
+  private wanted: string | undefined;
+  /** The browser's forward reopens a screen: its history entry is there already. */
+  private reopening = false;
 
   constructor(
     pages: readonly PageSpec[],
@@ -99,9 +112,12 @@ export class PageStack implements Navigator {
     private readonly history: HistoryAdapter,
     private readonly entryPath: string,
     private readonly memory?: StackMemory,
+    /** The sign-in screen (its page path), which keeps where the member wanted to go. */
+    private readonly signInPath?: string,
   ) {
     this.byPath = new Map(pages.map((p) => [p.path, p]));
     history.onBack(() => this.browserBack());
+    history.onForward((address) => this.browserForward(address));
     history.onAddress((address) => this.follow(address));
   }
 
@@ -136,6 +152,7 @@ export class PageStack implements Navigator {
     if (saved && saved.urls.length > 0 && saved.urls[saved.urls.length - 1] === initial && saved.urls.every(known)) {
       const [root, ...above] = saved.urls;
       this.relaunch('/' + root);
+      if (saved.wanted && this.top?.spec.path === this.signInPath) this.wanted = saved.wanted;
       const first = this.top;
       if (saved.alone && first && first.spec.tab === undefined) first.alone = true;
       for (const url of above) {
@@ -171,11 +188,13 @@ export class PageStack implements Navigator {
     const target = this.resolve(url);
     if (!target) return;
     if (target.spec.tab !== undefined) return this.switchTab(url);
+    this.lastMove = 'open';
     this.hideTop();
     this.push(target, true);
   }
 
   redirect(url: string) {
+    this.lastMove = undefined;
     const target = this.resolve(url);
     if (!target) return;
     if (target.spec.tab !== undefined) return this.switchTab(url);
@@ -185,8 +204,13 @@ export class PageStack implements Navigator {
   }
 
   relaunch(url: string) {
+    this.lastMove = undefined;
     const target = this.resolve(url);
     if (!target) return;
+    const top = this.top;
+    if (target.spec.path !== this.signInPath) this.wanted = undefined;
+    // A screen opened by its address that needs a signed-in member: the sign-in keeps it for after.
+    else if (top && top.alone && top.spec.path !== this.signInPath) this.wanted = this.address();
     for (const e of [...this.stack].reverse()) this.close(e);
     for (const e of this.tabs.values()) if (e.alive) this.close(e);
     this.stack.splice(0);
@@ -195,12 +219,17 @@ export class PageStack implements Navigator {
   }
 
   switchTab(url: string) {
+    this.lastMove = undefined;
     const target = this.resolve(url);
     if (!target || target.spec.tab === undefined) return;
     const index = target.spec.tab;
     const root = this.stack[0];
     const rootIsTab = root !== undefined && root.spec.tab !== undefined;
     if (rootIsTab && root.spec.tab === index && this.stack.length === 1) return;
+    const home = this.byPath.get(this.entryPath)?.tab;
+    // As on a phone, back on another tab leads home: leaving home for another tab is an entry of its own.
+    const newEntry = !this.reopening && index !== home && rootIsTab && root.spec.tab === home;
+    const afterSignIn = this.wanted !== undefined && this.top?.spec.path === this.signInPath && index === home ? this.wanted : undefined;
     this.hideTop();
     // Everything above the tabs closes, top first.
     const keep = rootIsTab ? 1 : 0;
@@ -210,10 +239,28 @@ export class PageStack implements Navigator {
     if (existing) {
       this.stack.push(existing);
       this.showTop();
-      this.syncAddress();
+      this.syncAddress(newEntry);
     } else {
-      this.push(target);
+      this.push(target, newEntry);
     }
+    if (afterSignIn) this.openWanted(afterSignIn);
+    // Back on this tab must come to the app, which goes home.
+    else if (index !== home && !newEntry) this.history.arm(this.address());
+  }
+
+  /**
+   * The screen the member asked for before signing in, over home. The sign-in ends on a timer, not on a tap, and an
+   * entry added without a tap would be skipped by the browser's back: the address is written into the current entry
+   * and the entry the back returns to comes at the next tap.
+   */
+  private openWanted(address: string) {
+    this.wanted = undefined;
+    const target = this.resolve('/' + address);
+    if (!target || target.spec.tab !== undefined) return;
+    this.lastMove = undefined;
+    this.hideTop();
+    this.push(target);
+    this.history.arm(this.address());
   }
 
   back(n = 1) {
@@ -221,6 +268,7 @@ export class PageStack implements Navigator {
     if (this.stack.length === 1 && this.top?.alone) return this.switchTab('/' + this.entryPath);
     const count = Math.min(Math.max(1, Math.floor(n) || 1), this.stack.length - 1);
     if (count <= 0) return;
+    this.lastMove = 'back';
     for (let i = 0; i < count; i++) this.close(this.stack.pop() as Entry);
     this.showTop();
     this.syncAddress();
@@ -230,6 +278,12 @@ export class PageStack implements Navigator {
   userBack(): boolean {
     const top = this.top;
     if (top?.instance?.onBackPress?.() === true) return true;
+    const home = this.byPath.get(this.entryPath)?.tab;
+    // A tab other than home goes home; only home leaves.
+    if (this.stack.length === 1 && top?.spec.tab !== undefined && top.spec.tab !== home) {
+      this.switchTab('/' + this.entryPath);
+      return true;
+    }
     if (this.stack.length <= 1 && !top?.alone) return false;
     this.back(1);
     return true;
@@ -255,6 +309,20 @@ export class PageStack implements Navigator {
     const top = this.top;
     if (!top) return '';
     return top.spec.path + (top.search ? '?' + top.search : '');
+  }
+
+  /** The browser's forward onto the entry of a screen closed before: that screen opens again, with its query. */
+  private browserForward(address: string) {
+    const { path } = resolvePath(address, undefined);
+    if (address !== this.address() && this.byPath.has(path)) {
+      this.reopening = true;
+      try {
+        this.open('/' + address);
+      } finally {
+        this.reopening = false;
+      }
+    }
+    this.syncAddress();
   }
 
   private browserBack() {
@@ -347,13 +415,15 @@ export class PageStack implements Navigator {
   }
 
   private syncAddress(newEntry = false) {
-    if (newEntry) this.history.push(this.address());
+    if (newEntry && !this.reopening) this.history.push(this.address());
     else this.history.replace(this.address());
     this.remember();
   }
 
   private remember() {
-    this.memory?.write({ urls: this.stack.map((e) => e.spec.path + (e.search ? '?' + e.search : '')), alone: this.stack[0]?.alone === true });
+    const stack: SavedStack = { urls: this.stack.map((e) => e.spec.path + (e.search ? '?' + e.search : '')), alone: this.stack[0]?.alone === true };
+    if (this.wanted) stack.wanted = this.wanted;
+    this.memory?.write(stack);
   }
 }
 
@@ -389,6 +459,7 @@ export function browserHistory(win: Window = window): HistoryAdapter {
   const { history, location } = win;
   let onBack: (() => void) | undefined;
   let onAddress: ((address: string) => void) | undefined;
+  let onForward: ((address: string) => void) | undefined;
   const href = (address: string) => '#/' + address;
   const current = () => location.hash.replace(/^#\/?/, '');
   // A reload or a return from another page lands on an entry the app marked; a fresh start is the newest entry.
@@ -407,8 +478,11 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     }
     const from = pos;
     pos = m.pos;
-    // Forward onto an entry of a screen already closed: it shows what is on screen.
-    if (m.pos > from) return history.replaceState(mark(pos), '', href(shown));
+    // Forward onto the entry of a screen closed before: it opens again (or the entry shows what is on screen).
+    if (m.pos > from) {
+      if (onForward) return onForward(current());
+      return history.replaceState(mark(pos), '', href(shown));
+    }
     onBack?.();
   });
   /**
@@ -472,6 +546,9 @@ export function browserHistory(win: Window = window): HistoryAdapter {
     onAddress(h) {
       onAddress = h;
     },
+    onForward(h) {
+      onForward = h;
+    },
   };
 }
 
@@ -483,7 +560,7 @@ export function sessionMemory(win: Window = window): StackMemory {
       try {
         const v = JSON.parse(win.sessionStorage.getItem(KEY) ?? 'null') as Partial<SavedStack> | null;
         if (!v || !Array.isArray(v.urls) || !v.urls.every((u) => typeof u === 'string')) return undefined;
-        return { urls: v.urls, alone: v.alone === true };
+        return { urls: v.urls, alone: v.alone === true, ...(typeof v.wanted === 'string' ? { wanted: v.wanted } : {}) };
       } catch {
         return undefined;
       }

@@ -1,4 +1,3 @@
-import { PullRefresh } from 'vant';
-import 'vant/es/pull-refresh/style';
+import PullDown from './PullDown.vue';
 
-export default PullRefresh;
+export default PullDown;

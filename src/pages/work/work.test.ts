@@ -51,19 +51,20 @@ describe('the block of a post, by tab', () => {
 });
 
 describe('the feed', () => {
-  it('reopens on the first tab, page 1, at every show, parses task contents and stores the window sizes', async () => {
+  it('opens on the first tab, page 1, parses task contents and stores the window sizes; a pull-down starts there again', async () => {
     const { screen, backend, storage } = start();
     const content = JSON.stringify({ str: '清点库存', imgs: ['/a.png'] });
     backend.on('dynamic/list', feed({ '-1': [[post(1, { type: 1, detail: task(content) }), ...posts(2, 19)], posts(21, 20)], '1': [posts(50, 20), posts(70, 20)] }));
     screen.onShow();
     await flush();
+    expect(screen.state.zuixinList[0]!.detail).toMatchObject({ content: { str: '清点库存', imgs: ['/a.png'] } });
     screen.change(2);
     await flush();
     screen.onReachBottom();
     await flush();
     expect([screen.state.current, screen.state.page, ids(screen.state.zuixinList).length]).toEqual([2, 2, 40]);
 
-    screen.onShow();
+    screen.onPullDownRefresh();
     await flush();
     expect([screen.state.current, screen.state.page]).toEqual([0, 1]);
     expect(ids(screen.state.zuixinList)).toEqual(ids(posts(1, 20)));
@@ -75,6 +76,67 @@ describe('the feed', () => {
       ['GET', { page: '1', size: '20', type: '-1' }],
     ]);
     expect([storage.get('windowHeight'), storage.get('statusBarHeight')]).toEqual([844, 20]);
+  });
+
+  describe('shown again (back from a post, from another tab)', () => {
+    it('keeps the tab and every page, and the cards shown take their new counts', async () => {
+      const { screen, backend } = start();
+      const pages = { '1': [posts(50, 20, { type: 1 }), posts(70, 20, { type: 1 })] };
+      backend.on('dynamic/list', feed(pages));
+      screen.onShow();
+      await flush();
+      screen.change(2);
+      await flush();
+      screen.onReachBottom();
+      await flush();
+      const secondPage = screen.state.cardPages[1];
+      pages['1'][0]![3] = post(53, { type: 1, likeNum: 7, hasLike: 1, commentNum: 2 });
+      screen.onShow();
+      await flush();
+      expect([screen.state.current, screen.state.page, shownIds(screen)]).toEqual([2, 2, [...ids(posts(50, 20)), ...ids(posts(70, 20))]]);
+      expect(screen.state.cardPages[0]![3]!.post).toMatchObject({ id: 53, likeNum: 7, hasLike: 1, commentNum: 2 });
+      expect(screen.state.zuixinList[3]).toMatchObject({ id: 53, likeNum: 7 });
+      // A page with nothing changed is the same frozen group: it is not drawn again.
+      expect(screen.state.cardPages[1]).toBe(secondPage);
+      expect(screen.state.fresh).toBe(0);
+      expect(backend.sent('dynamic/list').at(-1)?.query).toEqual({ page: '1', size: '20', type: '1' });
+    });
+
+    it('counts the posts newer than the first card instead of pushing them in, and takes them on a tap', async () => {
+      const { screen, backend } = start();
+      const pages = { '-1': [posts(10, 20)] };
+      backend.on('dynamic/list', feed(pages));
+      screen.onShow();
+      await flush();
+      pages['-1'] = [[post(1), post(2), post(3), ...posts(10, 17)]];
+      screen.onShow();
+      await flush();
+      expect(screen.state.fresh).toBe(3);
+      expect(shownIds(screen)).toEqual(ids(posts(10, 20)));
+      screen.showFresh();
+      await flush();
+      expect(screen.state.fresh).toBe(0);
+      expect(shownIds(screen).slice(0, 4)).toEqual([1, 2, 3, 10]);
+    });
+
+    it('drops a refresh answered after the member changed tab, and keeps everything on a failed one', async () => {
+      const { screen, backend } = start();
+      backend.on('dynamic/list', feed({ '-1': [posts(10, 20)], '0': [posts(100, 2, { type: 0, detail: course })] }));
+      screen.onShow();
+      await flush();
+      backend.hold('dynamic/list');
+      screen.onShow();
+      screen.change(1);
+      backend.release('dynamic/list', 'last');
+      await flush();
+      backend.release('dynamic/list');
+      await flush();
+      expect([screen.state.current, shownIds(screen), screen.state.fresh]).toEqual([1, [100, 101], 0]);
+      backend.on('dynamic/list', () => ({ code: 1, msg: 'x', data: null }));
+      screen.onShow();
+      await flush();
+      expect([screen.state.current, shownIds(screen), screen.state.area.status]).toEqual([1, [100, 101], 'ready']);
+    });
   });
 
   it('shows the course tab only with the posts that have their course', async () => {
@@ -100,9 +162,9 @@ describe('the feed', () => {
     await flush();
     expect(ids(screen.state.zuixinList)).toEqual([200, 201]);
 
-    // A page 2 that answers after a show does not join the fresh first page.
+    // A page 2 that answers after a pull-down does not join the fresh first page.
     screen.onReachBottom();
-    screen.onShow();
+    screen.onPullDownRefresh();
     backend.release('dynamic/list', 'last');
     await flush();
     backend.release('dynamic/list');

@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { defineScreen, type ScreenOf } from '../../screen/screen';
 import { createArea, loadArea } from '../../common/area';
+import { isOk } from '../../common/request';
 import { loadPage, restartPages } from '../../common/pagedList';
 import { blockOf, parseContent, shownOnTab, type PostBlock } from '../../common/workPost';
 import type { PostRecord, PostTaskDetail } from '../../common/workTypes';
@@ -25,7 +26,11 @@ function storedType(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** The work circle: the organisation's posts in four tabs, twenty at a time, from the first page at every show. */
+/**
+ * The work circle: the organisation's posts in four tabs, twenty at a time. The first show loads the first tab; a
+ * later show (back from a post, another tab) refreshes in place: the cards shown take their new counts, the member's
+ * tab and place stay, and posts newer than the first card are announced (`fresh`) instead of pushed in above.
+ */
 const work = defineScreen((ctx) => {
   const state = reactive({
     list: TABS.map((cate_name) => ({ cate_name })),
@@ -38,8 +43,13 @@ const work = defineScreen((ctx) => {
     cardPages: [] as FeedCard[][],
     /** Number of cards shown on the current tab. */
     shown: 0,
+    /** Posts at the top of the first page that are not shown yet ("有新动态"). */
+    fresh: 0,
     area: createArea(),
   });
+  let showed = false;
+  /** Bumped by every reset of the list: a refresh in place answered after one is dropped. */
+  let generation = 0;
 
   function isquanxian() {
     if (storedType(ctx.storage.get('memberType')) === 0) ctx.toast('权限不足');
@@ -85,6 +95,8 @@ const work = defineScreen((ctx) => {
   }
 
   function restart(tab: number) {
+    generation++;
+    state.fresh = 0;
     restartPages(state, state.area);
     state.current = tab;
     state.zuixinList = [];
@@ -106,6 +118,44 @@ const work = defineScreen((ctx) => {
     return restart(0);
   }
 
+  /** The first page again, laid over what is shown: changed posts change in place, newer ones are counted. */
+  async function refreshInPlace() {
+    const at = generation;
+    const tab = state.current;
+    let res;
+    try {
+      res = await ctx.myRequest<PostRecord[]>('dynamic/list', { page: 1, size: PAGE_SIZE, type: FILTERS[tab] ?? FILTERS[0] }, true);
+    } catch {
+      return;
+    }
+    const data = isOk(res) ? res.data.data : undefined;
+    if (at !== generation || !Array.isArray(data)) return;
+    const byId = new Map(data.map((p) => [p.id, p]));
+    for (const p of data) {
+      const detail = p.detail as PostTaskDetail | undefined;
+      if (detail && typeof detail === 'object' && 'content' in detail) detail.content = parseContent(detail.content) as PostTaskDetail['content'];
+    }
+    state.zuixinList = state.zuixinList.map((p) => byId.get(p.id) ?? p);
+    state.cardPages = state.cardPages.map((cards) =>
+      cards.some((c) => byId.has(c.post.id))
+        ? markRaw(cards.map((c) => {
+            const post = byId.get(c.post.id);
+            return post ? { post, block: blockOf(post, tab) } : c;
+          }))
+        : cards,
+    );
+    const first = state.cardPages[0]?.[0]?.post.id;
+    const known = new Set(state.zuixinList.map((p) => p.id));
+    const top = first === undefined ? -1 : data.findIndex((p) => p.id === first);
+    // Only posts above the first card are new; one not found at all means the list moved on past a page.
+    state.fresh = (top < 0 ? data : data.slice(0, top)).filter((p) => !known.has(p.id) && shownOnTab(p, tab)).length;
+  }
+
+  /** The member took the new posts: the list starts again from them. */
+  function showFresh() {
+    void restart(state.current);
+  }
+
   function go_detail(post: PostRecord) {
     ctx.nav.open(`/pages/work/workDetail?DTinfo=${encodeURIComponent(JSON.stringify(post))}`);
   }
@@ -115,6 +165,12 @@ const work = defineScreen((ctx) => {
     closed: () => isClosedTab(state.memberType),
     onShow() {
       isquanxian();
+      if (showed && state.memberType === 1 && state.shown > 0) {
+        getSystemInfo();
+        void refreshInPlace();
+        return;
+      }
+      showed = true;
       void reload();
     },
     onPullDownRefresh() {
@@ -131,6 +187,7 @@ const work = defineScreen((ctx) => {
     },
     getList,
     change,
+    showFresh,
     go_detail,
     isquanxian,
     getSystemInfo,

@@ -54,7 +54,7 @@ describe('an opened link in the navigator', () => {
   });
   function app() {
     const mount: Mounter = () => ({ instance: { state: {} }, view: {}, dispose: () => undefined });
-    const history: HistoryAdapter = { initial: () => '', replace: () => undefined, push: () => undefined, arm: () => undefined, leave: () => undefined, onBack: () => undefined, onAddress: () => undefined };
+    const history: HistoryAdapter = { initial: () => '', replace: () => undefined, push: () => undefined, arm: () => undefined, leave: () => undefined, onBack: () => undefined, onAddress: () => undefined, onForward: () => undefined };
     const nav = new PageStack([spec('pages/index/index-new', 0), spec('pages/my/my', 4), spec('pages/index/task/taskdetail')], mount, history, 'pages/index/index-new');
     nav.start();
     return nav;
