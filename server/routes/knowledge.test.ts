@@ -103,6 +103,28 @@ describe('likes', () => {
     expect([await count(), await mine()]).toEqual([1, 0]);
   });
 
+  it.each([
+    ['recentStudyKnowledgeList', {}, '无权查看'],
+    ['checkILike', { knowledgeId: 'K' }, '无权查看'],
+    ['doLike', { knowledgeId: 'K', likeType: 1 }, '无权操作'],
+    ['stopStudy', { knowledgeId: 'K', chapterId: 0 }, '无权操作'],
+    ['queryMemberKnowledgeStudyDuration', { knowledgeId: 'K' }, '无权查看'],
+    ['saveComment', { knowledgeId: 'K', content: '冒名' }, '无权操作'],
+  ])('%s in another member\'s name is refused', async (path, query, msg) => {
+    const knowledgeId = idOf('knowledge', '番茄工作法');
+    const sent = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'K' ? knowledgeId : v]));
+    const before = [b.rows('knowledge_likes'), b.rows('knowledge_comments'), b.rows('knowledge_study')];
+    expect(await get(path, { ...sent, memberId: otherId })).toEqual({ code: 1, msg, data: null });
+    expect([b.rows('knowledge_likes'), b.rows('knowledge_comments'), b.rows('knowledge_study')]).toEqual(before);
+  });
+
+  it.each([
+    ['doLike', { likeType: 1 }],
+    ['saveComment', { content: '好' }],
+  ])('%s on a knowledge that does not exist is refused', async (path, query) => {
+    expect(await get(path, { ...query, knowledgeId: 999_999 })).toEqual({ code: 1, msg: '知识不存在', data: null });
+  });
+
   it('refuses to act for another member', async () => {
     const knowledgeId = idOf('knowledge', '番茄工作法');
     const before = b.rows('knowledge_likes');

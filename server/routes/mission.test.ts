@@ -291,6 +291,20 @@ describe('joining', () => {
   });
 });
 
+describe('a task that does not exist', () => {
+  const NONE = '999999';
+  it.each([
+    ['mission/detail', () => b.get('mission/detail', { missionId: NONE }, token.O), '任务不存在'],
+    ['mission/join', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: Number(NONE), mateList: [], assign: 0 }, token.O), '任务不存在'],
+    ['mission/change', () => change('P', Number(NONE), 0, 1), '任务不存在'],
+    ['mission/list/teammate', () => b.get('mission/list/teammate', { missionId: NONE, teamId: '1' }, token.P), '任务不存在'],
+    ['mission/distribute', () => b.post('mission/distribute', { missionId: Number(NONE), id: 1, content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, token.P), '任务不存在'],
+    ['mission/distribute/showDetail', () => b.get('mission/distribute/showDetail', { mission: NONE, teamId: '1' }, token.P), '分配记录不存在'],
+  ])('%s answers that it does not exist', async (_path, call, msg) => {
+    expect(await call()).toEqual({ code: 1, msg, data: null });
+  });
+});
+
 describe('plan privacy', () => {
   // Every task call a member can make about a task: none may carry a plan's text to someone outside its team.
   const CALLS: [string, (taskId: number, planId: number, who: Who) => Record<string, string>][] = [
