@@ -133,12 +133,15 @@ describe('papers', () => {
       await b.post('paper/hand-exam', { id: paper }, zhao),
     ];
     expect(stranger.map((r) => r.msg)).toEqual(['试卷不存在', '试卷不存在', '试卷不存在', '试卷不存在']);
+    const multi = (await questions(paper)).find((q) => q.quType === 2)!;
     const refused = [
       await fill(paper, q1!.quId, [q2!.answerList[0]!.id]),
       await fill(paper, q1!.quId, [q1!.answerList[0]!.id, q1!.answerList[1]!.id]),
       await fill(paper, q1!.quId, []),
+      // A multiple-choice answer with one option of another question among its own.
+      await fill(paper, multi.quId, [multi.answerList[0]!.id, q1!.answerList[0]!.id]),
     ];
-    expect(refused.map((r) => r.msg)).toEqual(['所选答案不属于本题', '本题只能选择一个答案', '请先选择答案']);
+    expect(refused.map((r) => r.msg)).toEqual(['所选答案不属于本题', '本题只能选择一个答案', '请先选择答案', '所选答案不属于本题']);
     expect(b.app.db.prepare('SELECT COUNT(*) FROM paper_answers WHERE paper_id = ?').pluck().get(paper)).toBe(0);
   });
 

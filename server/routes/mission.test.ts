@@ -379,6 +379,13 @@ describe('publishing', () => {
     ['a closing tag', 'P', { content: JSON.stringify({ str: '字'.repeat(20) + '</p>', imgs: [] }) }, '任务内容不能包含HTML标签'],
     ['an amount of 0', 'P', { award: '0' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount with text after it', 'P', { award: '12元' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount with text before it', 'P', { award: '约12' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount with a word inside', 'P', { award: '1 2' }, '请输入正确的悬赏金额（正整数）'],
+    ['a content with a field of its own', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [], style: 'x' }) }, '任务内容格式错误'],
+    ['a content whose text is no text', 'P', { content: JSON.stringify({ str: 20, imgs: [] }) }, '任务内容格式错误'],
+    ['a content whose pictures are no list', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: '/a.png' }) }, '任务内容格式错误'],
+    ['a content of 20 characters only with the spaces around it', 'P', { content: JSON.stringify({ str: '  ' + '字'.repeat(18) + '  ', imgs: [] }) }, '任务内容需要大于20字'],
     ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount over the highest award', 'P', { award: '10001' }, '悬赏金额不能超过10000'],
     ['an amount of 999999999', 'J', { type: 0, awardType: 1, award: 999_999_999 }, '悬赏金额不能超过10000'],
@@ -422,6 +429,8 @@ describe('publishing', () => {
     ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: Array(9).fill('/api/upload/files/' + 'a'.repeat(32) + '.png') }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
     ['a content of exactly 500 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(500), imgs: [] }) }],
+    ['an amount with spaces around it', 'P', { award: ' 12 ' }],
+    ['a content as JSON without pictures', 'P', { content: JSON.stringify({ str: '字'.repeat(20) }) }],
     ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
   ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
     expect(await release(who, over)).toEqual({ code: 0, msg: '发布成功', data: '发布成功' });
@@ -478,6 +487,15 @@ describe('distribution', () => {
     const shares = team.map((t, i) => Object.fromEntries(Object.entries({ ...t, award: [60, 40][i] }).filter(([k]) => k !== field)));
     const res = await b.post('mission/distribute', { missionId: taskId, id: planId, content: '', teamId: planId, awardType: 0, distributeAwardDToS: shares }, token.P);
     expect(res).toEqual({ code: 1, msg: '参数错误', data: null });
+  });
+
+  it('refuses a distribution naming another team or another kind of award', async () => {
+    const { taskId, planId } = await taskIn(4);
+    const send = (over: Record<string, unknown>) =>
+      b.post('mission/distribute', { missionId: taskId, id: planId, content: '', teamId: planId, awardType: 0, distributeAwardDToS: [], ...over }, token.P);
+    const refused = [await send({ id: '' }), await send({ id: planId + 1 }), await send({ teamId: planId + 1 }), await send({ awardType: 1 })];
+    expect(refused.map((r) => r.msg)).toEqual(['团队不是中标团队', '团队不是中标团队', '团队不是中标团队', '奖励类型与任务不符']);
+    expect(await b.get('mission/list/teammate', { missionId: String(taskId), teamId: String(planId + 99) }, token.P)).toEqual({ code: 1, msg: '团队不存在', data: null });
   });
 
   it('refuses a team list that leaves out a member or names an outsider', async () => {
