@@ -77,6 +77,8 @@ describe('categories and knowledge', () => {
     const knowledgeId = idOf('knowledge', '火场逃生五要诀');
     const list = await get<Records<{ id: number; chapterName: string }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1000 });
     expect(list.data.records.map((c) => c.chapterName)).toEqual(['保持冷静', '低姿前行', '不乘电梯']);
+    const second = await get<Records<{ chapterName: string }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 2, pageSize: 2 });
+    expect(second.data.records.map((c) => c.chapterName)).toEqual(['不乘电梯']);
     const detail = await get<{ content: string }>('queryChapterDetail', { chapterId: list.data.records[2]!.id });
     expect(detail.data.content).toContain('\n');
     expect((await get('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1001 })).code).not.toBe(0);
