@@ -242,6 +242,24 @@ describe('study time', () => {
     const foreign = idOf('knowledge', '番茄工作法');
     expect(await get('startStudy', { knowledgeId: foreign, chapterId: chapters[0]! })).toMatchObject({ code: 1, msg: '章节不存在' });
     expect(await get('startStudy', { knowledgeId, chapterId: 0, memberId: otherId })).toMatchObject({ code: 1, msg: '无权操作' });
+    expect(await get('startStudy', { knowledgeId: 999_999, chapterId: 0 })).toMatchObject({ code: 1, msg: '知识不存在' });
+    // A category is studied as a whole: it has no chapters.
+    expect(await get('startStudy', { knowledgeId: idOf('knowledge_types', '消防安全'), chapterId: chapters[0]! })).toMatchObject({ code: 1, msg: '章节不存在' });
+    expect(await get('startStudy', { knowledgeId, chapterId: 0, cycleId: 'a b' })).toMatchObject({ code: 1, msg: '参数错误' });
+  });
+
+  it.each(['0', '-5', 'abc'])('takes a study period set to %j as the default 10 s', async (value) => {
+    b.app.db.prepare("UPDATE sys_para SET para_value = ? WHERE para_id = 'DEFAULT_STUDY_DURATION'").run(value);
+    try {
+      b.clock.now += 3_600 * S;
+      const before = await duration();
+      await report('startStudy', chapters[0]!);
+      b.clock.now += 3_600 * S;
+      await report('stopStudy', chapters[0]!);
+      expect((await duration()) - before).toBe((10 * S + STUDY_SLACK_MS) / S);
+    } finally {
+      b.app.db.prepare("UPDATE sys_para SET para_value = '10' WHERE para_id = 'DEFAULT_STUDY_DURATION'").run();
+    }
   });
 });
 
