@@ -197,20 +197,21 @@ describe('the task state machine', () => {
   });
 
   it.each([
-    ['an empty plan', ''],
-    ['a plan of another task', 999999],
-  ])('refuses a winner choice with %s', async (_what, plan) => {
+    ['an empty plan', '', '请选择中标团队'],
+    ['a plan of another task', 999999, '方案不存在'],
+  ])('refuses a winner choice with %s', async (_what, plan, msg) => {
     const { taskId } = await taskIn(1);
     b.clock.now += 2 * DAY;
     const res = await change('P', taskId, 0, plan);
     b.clock.now = base;
-    expect(res.code).toBe(1);
+    expect(res).toEqual({ code: 1, msg, data: null });
     expect((await detail(taskId)).detail.status).toBe(1);
   });
 
   it('refuses an acceptance without a satisfaction and a submission of a plan that did not win', async () => {
     const { taskId, planId } = await taskIn(3);
     expect(await change('P', taskId, 2, planId)).toMatchObject({ code: 1, msg: '请选择满意度' });
+    expect(await change('P', taskId, 2, '', 1)).toMatchObject({ code: 1, msg: '方案不是中标方案' });
     const other = await taskIn(2);
     expect(await change('L', other.taskId, 1, '')).toMatchObject({ code: 1, msg: '方案不是中标方案' });
   });
@@ -504,6 +505,8 @@ describe('distribution', () => {
     expect(await distribute('P', taskId, planId, [100], [team[0]!])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
     const outsider = { ...team[1]!, memberId: id.O };
     expect(await distribute('P', taskId, planId, [60, 40], [team[0]!, outsider])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
+    // Every member named, one of them twice: no second share.
+    expect(await distribute('P', taskId, planId, [50, 25, 25], [team[0]!, team[1]!, team[1]!])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
   });
 
   it('credits each share once to the ledger, shows the distribution to the team, and refuses a second one', async () => {
