@@ -161,6 +161,8 @@ describe('papers', () => {
     const handed = await Promise.all([b.post('paper/hand-exam', { id: paper }, lin), b.post('paper/hand-exam', { id: paper }, lin)]);
     expect(handed.map((r) => r.code).sort()).toEqual([0, 1]);
     expect((await fill(paper, qs[3]!.quId, rightIds(qs[3]!))).msg).toBe('试卷已交，不能再作答');
+    // A paper handed in has no time left, however early it went in.
+    expect((await b.post<PaperDetail>('paper/paper-detail', { id: paper }, lin)).data.secondsLeft).toBe(0);
 
     const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, lin)).data;
     expect(result).toMatchObject({ title: walkExamTitle, score: 80, totalScore: 100, userScore: 80 });
