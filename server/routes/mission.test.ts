@@ -492,6 +492,8 @@ describe('distribution', () => {
 
   it('refuses a distribution naming another team or another kind of award', async () => {
     const { taskId, planId } = await taskIn(4);
+    // Nothing distributed yet: no record to show, not even to the team.
+    expect(await b.get('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.L)).toEqual({ code: 1, msg: '分配记录不存在', data: null });
     const send = (over: Record<string, unknown>) =>
       b.post('mission/distribute', { missionId: taskId, id: planId, content: '', teamId: planId, awardType: 0, distributeAwardDToS: [], ...over }, token.P);
     const refused = [await send({ id: '' }), await send({ id: planId + 1 }), await send({ teamId: planId + 1 }), await send({ awardType: 1 })];
