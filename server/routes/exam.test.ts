@@ -136,12 +136,15 @@ describe('papers', () => {
       await b.post('paper/hand-exam', { id: paper }, zhao),
     ];
     expect(stranger.map((r) => r.msg)).toEqual(['试卷不存在', '试卷不存在', '试卷不存在', '试卷不存在']);
+    const multi = (await questions(paper)).find((q) => q.quType === 2)!;
     const refused = [
       await fill(paper, q1!.quId, [q2!.answerList[0]!.id]),
       await fill(paper, q1!.quId, [q1!.answerList[0]!.id, q1!.answerList[1]!.id]),
       await fill(paper, q1!.quId, []),
+      // A multiple-choice answer with one option of another question among its own.
+      await fill(paper, multi.quId, [multi.answerList[0]!.id, q1!.answerList[0]!.id]),
     ];
-    expect(refused.map((r) => r.msg)).toEqual(['所选答案不属于本题', '本题只能选择一个答案', '请先选择答案']);
+    expect(refused.map((r) => r.msg)).toEqual(['所选答案不属于本题', '本题只能选择一个答案', '请先选择答案', '所选答案不属于本题']);
     expect(b.app.db.prepare('SELECT COUNT(*) FROM paper_answers WHERE paper_id = ?').pluck().get(paper)).toBe(0);
   });
 
@@ -161,6 +164,8 @@ describe('papers', () => {
     const handed = await Promise.all([b.post('paper/hand-exam', { id: paper }, lin), b.post('paper/hand-exam', { id: paper }, lin)]);
     expect(handed.map((r) => r.code).sort()).toEqual([0, 1]);
     expect((await fill(paper, qs[3]!.quId, rightIds(qs[3]!))).msg).toBe('试卷已交，不能再作答');
+    // A paper handed in has no time left, however early it went in.
+    expect((await b.post<PaperDetail>('paper/paper-detail', { id: paper }, lin)).data.secondsLeft).toBe(0);
 
     const result = (await b.post<PaperResult>('paper/paper-result', { id: paper }, lin)).data;
     expect(result).toMatchObject({ title: walkExamTitle, score: 80, totalScore: 100, userScore: 80 });

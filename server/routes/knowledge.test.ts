@@ -77,6 +77,8 @@ describe('categories and knowledge', () => {
     const knowledgeId = idOf('knowledge', '火场逃生五要诀');
     const list = await get<Records<{ id: number; chapterName: string }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1000 });
     expect(list.data.records.map((c) => c.chapterName)).toEqual(['保持冷静', '低姿前行', '不乘电梯']);
+    const second = await get<Records<{ chapterName: string }>>('queryKnowledgeChapterPage', { knowledgeId, pageNo: 2, pageSize: 2 });
+    expect(second.data.records.map((c) => c.chapterName)).toEqual(['不乘电梯']);
     const detail = await get<{ content: string }>('queryChapterDetail', { chapterId: list.data.records[2]!.id });
     expect(detail.data.content).toContain('\n');
     expect((await get('queryKnowledgeChapterPage', { knowledgeId, pageNo: 1, pageSize: 1001 })).code).not.toBe(0);
@@ -101,6 +103,28 @@ describe('likes', () => {
     expect([await count(), await mine()]).toEqual([2, 1]);
     for (let i = 0; i < 2; i++) await get('doLike', { knowledgeId, memberId: me, likeType: 2 });
     expect([await count(), await mine()]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['recentStudyKnowledgeList', {}, '无权查看'],
+    ['checkILike', { knowledgeId: 'K' }, '无权查看'],
+    ['doLike', { knowledgeId: 'K', likeType: 1 }, '无权操作'],
+    ['stopStudy', { knowledgeId: 'K', chapterId: 0 }, '无权操作'],
+    ['queryMemberKnowledgeStudyDuration', { knowledgeId: 'K' }, '无权查看'],
+    ['saveComment', { knowledgeId: 'K', content: '冒名' }, '无权操作'],
+  ])('%s in another member\'s name is refused', async (path, query, msg) => {
+    const knowledgeId = idOf('knowledge', '番茄工作法');
+    const sent = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === 'K' ? knowledgeId : v]));
+    const before = [b.rows('knowledge_likes'), b.rows('knowledge_comments'), b.rows('knowledge_study')];
+    expect(await get(path, { ...sent, memberId: otherId })).toEqual({ code: 1, msg, data: null });
+    expect([b.rows('knowledge_likes'), b.rows('knowledge_comments'), b.rows('knowledge_study')]).toEqual(before);
+  });
+
+  it.each([
+    ['doLike', { likeType: 1 }],
+    ['saveComment', { content: '好' }],
+  ])('%s on a knowledge that does not exist is refused', async (path, query) => {
+    expect(await get(path, { ...query, knowledgeId: 999_999 })).toEqual({ code: 1, msg: '知识不存在', data: null });
   });
 
   it('refuses to act for another member', async () => {
@@ -218,6 +242,24 @@ describe('study time', () => {
     const foreign = idOf('knowledge', '番茄工作法');
     expect(await get('startStudy', { knowledgeId: foreign, chapterId: chapters[0]! })).toMatchObject({ code: 1, msg: '章节不存在' });
     expect(await get('startStudy', { knowledgeId, chapterId: 0, memberId: otherId })).toMatchObject({ code: 1, msg: '无权操作' });
+    expect(await get('startStudy', { knowledgeId: 999_999, chapterId: 0 })).toMatchObject({ code: 1, msg: '知识不存在' });
+    // A category is studied as a whole: it has no chapters.
+    expect(await get('startStudy', { knowledgeId: idOf('knowledge_types', '消防安全'), chapterId: chapters[0]! })).toMatchObject({ code: 1, msg: '章节不存在' });
+    expect(await get('startStudy', { knowledgeId, chapterId: 0, cycleId: 'a b' })).toMatchObject({ code: 1, msg: '参数错误' });
+  });
+
+  it.each(['0', '-5', 'abc'])('takes a study period set to %j as the default 10 s', async (value) => {
+    b.app.db.prepare("UPDATE sys_para SET para_value = ? WHERE para_id = 'DEFAULT_STUDY_DURATION'").run(value);
+    try {
+      b.clock.now += 3_600 * S;
+      const before = await duration();
+      await report('startStudy', chapters[0]!);
+      b.clock.now += 3_600 * S;
+      await report('stopStudy', chapters[0]!);
+      expect((await duration()) - before).toBe((10 * S + STUDY_SLACK_MS) / S);
+    } finally {
+      b.app.db.prepare("UPDATE sys_para SET para_value = '10' WHERE para_id = 'DEFAULT_STUDY_DURATION'").run();
+    }
   });
 });
 

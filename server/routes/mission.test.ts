@@ -204,20 +204,21 @@ describe('the task state machine', () => {
   });
 
   it.each([
-    ['an empty plan', ''],
-    ['a plan of another task', 999999],
-  ])('refuses a winner choice with %s', async (_what, plan) => {
+    ['an empty plan', '', '请选择中标团队'],
+    ['a plan of another task', 999999, '方案不存在'],
+  ])('refuses a winner choice with %s', async (_what, plan, msg) => {
     const { taskId } = await taskIn(1);
     b.clock.now += 2 * DAY;
     const res = await change('P', taskId, 0, plan);
     b.clock.now = base;
-    expect(res.code).toBe(1);
+    expect(res).toEqual({ code: 1, msg, data: null });
     expect((await detail(taskId)).detail.status).toBe(1);
   });
 
   it('refuses an acceptance without a satisfaction and a submission of a plan that did not win', async () => {
     const { taskId, planId } = await taskIn(3);
     expect(await change('P', taskId, 2, planId)).toMatchObject({ code: 1, msg: '请选择满意度' });
+    expect(await change('P', taskId, 2, '', 1)).toMatchObject({ code: 1, msg: '方案不是中标方案' });
     const other = await taskIn(2);
     expect(await change('L', other.taskId, 1, '')).toMatchObject({ code: 1, msg: '方案不是中标方案' });
   });
@@ -298,6 +299,20 @@ describe('joining', () => {
   });
 });
 
+describe('a task that does not exist', () => {
+  const NONE = '999999';
+  it.each([
+    ['mission/detail', () => b.get('mission/detail', { missionId: NONE }, token.O), '任务不存在'],
+    ['mission/join', () => b.post('mission/join', { content: '方案', memberId: id.O, missionId: Number(NONE), mateList: [], assign: 0 }, token.O), '任务不存在'],
+    ['mission/change', () => change('P', Number(NONE), 0, 1), '任务不存在'],
+    ['mission/list/teammate', () => b.get('mission/list/teammate', { missionId: NONE, teamId: '1' }, token.P), '任务不存在'],
+    ['mission/distribute', () => b.post('mission/distribute', { missionId: Number(NONE), id: 1, content: '', teamId: 1, awardType: 0, distributeAwardDToS: [] }, token.P), '任务不存在'],
+    ['mission/distribute/showDetail', () => b.get('mission/distribute/showDetail', { mission: NONE, teamId: '1' }, token.P), '分配记录不存在'],
+  ])('%s answers that it does not exist', async (_path, call, msg) => {
+    expect(await call()).toEqual({ code: 1, msg, data: null });
+  });
+});
+
 describe('plan privacy', () => {
   // Every task call a member can make about a task: none may carry a plan's text to someone outside its team.
   const CALLS: [string, (taskId: number, planId: number, who: Who) => Record<string, string>][] = [
@@ -372,6 +387,13 @@ describe('publishing', () => {
     ['a closing tag', 'P', { content: JSON.stringify({ str: '字'.repeat(20) + '</p>', imgs: [] }) }, '任务内容不能包含HTML标签'],
     ['an amount of 0', 'P', { award: '0' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount of 1.5', 'P', { award: '1.5' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount with text after it', 'P', { award: '12元' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount with text before it', 'P', { award: '约12' }, '请输入正确的悬赏金额（正整数）'],
+    ['an amount with a word inside', 'P', { award: '1 2' }, '请输入正确的悬赏金额（正整数）'],
+    ['a content with a field of its own', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [], style: 'x' }) }, '任务内容格式错误'],
+    ['a content whose text is no text', 'P', { content: JSON.stringify({ str: 20, imgs: [] }) }, '任务内容格式错误'],
+    ['a content whose pictures are no list', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: '/a.png' }) }, '任务内容格式错误'],
+    ['a content of 20 characters only with the spaces around it', 'P', { content: JSON.stringify({ str: '  ' + '字'.repeat(18) + '  ', imgs: [] }) }, '任务内容需要大于20字'],
     ['an empty amount', 'P', { award: '' }, '请输入正确的悬赏金额（正整数）'],
     ['an amount over the highest award', 'P', { award: '10001' }, '悬赏金额不能超过10000'],
     ['an amount of 999999999', 'J', { type: 0, awardType: 1, award: 999_999_999 }, '悬赏金额不能超过10000'],
@@ -415,6 +437,8 @@ describe('publishing', () => {
     ['a title of 20 characters and 9 pictures', 'P', { titiel: '题'.repeat(20), content: JSON.stringify({ str: '字'.repeat(20), imgs: OWN_PICTURES }) }],
     ['a content of exactly 20 characters, dates on one day', 'P', { content: JSON.stringify({ str: '字'.repeat(20), imgs: [] }), endTime: ymd(base) }],
     ['a content of exactly 500 characters', 'P', { content: JSON.stringify({ str: '字'.repeat(500), imgs: [] }) }],
+    ['an amount with spaces around it', 'P', { award: ' 12 ' }],
+    ['a content as JSON without pictures', 'P', { content: JSON.stringify({ str: '字'.repeat(20) }) }],
     ['the highest award, a start in the past and the end today', 'P', { award: '10000', startTime: ymd(base - 5 * DAY), endTime: ymd(base) }],
   ] as const)('accepts %s and answers the text to show', async (_what, who, over) => {
     expect(await release(who, over)).toEqual({ code: 0, msg: '发布成功', data: '发布成功' });
@@ -473,12 +497,25 @@ describe('distribution', () => {
     expect(res).toEqual({ code: 1, msg: '参数错误', data: null });
   });
 
+  it('refuses a distribution naming another team or another kind of award', async () => {
+    const { taskId, planId } = await taskIn(4);
+    // Nothing distributed yet: no record to show, not even to the team.
+    expect(await b.get('mission/distribute/showDetail', { mission: String(taskId), teamId: String(planId) }, token.L)).toEqual({ code: 1, msg: '分配记录不存在', data: null });
+    const send = (over: Record<string, unknown>) =>
+      b.post('mission/distribute', { missionId: taskId, id: planId, content: '', teamId: planId, awardType: 0, distributeAwardDToS: [], ...over }, token.P);
+    const refused = [await send({ id: '' }), await send({ id: planId + 1 }), await send({ teamId: planId + 1 }), await send({ awardType: 1 })];
+    expect(refused.map((r) => r.msg)).toEqual(['团队不是中标团队', '团队不是中标团队', '团队不是中标团队', '奖励类型与任务不符']);
+    expect(await b.get('mission/list/teammate', { missionId: String(taskId), teamId: String(planId + 99) }, token.P)).toEqual({ code: 1, msg: '团队不存在', data: null });
+  });
+
   it('refuses a team list that leaves out a member or names an outsider', async () => {
     const { taskId, planId } = await taskIn(4);
     const team = await teammates(taskId, planId);
     expect(await distribute('P', taskId, planId, [100], [team[0]!])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
     const outsider = { ...team[1]!, memberId: id.O };
     expect(await distribute('P', taskId, planId, [60, 40], [team[0]!, outsider])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
+    // Every member named, one of them twice: no second share.
+    expect(await distribute('P', taskId, planId, [50, 25, 25], [team[0]!, team[1]!, team[1]!])).toMatchObject({ code: 1, msg: '分配人员与中标团队不符' });
   });
 
   it('credits each share once to the ledger, shows the distribution to the team, and refuses a second one', async () => {
