@@ -1,4 +1,4 @@
-import { test, expect, signInQuick, codeFor, DEMO_PHONE, top } from './fixtures';
+import { test, expect, signInQuick, codeFor, tickAgreement, DEMO_PHONE, top } from './fixtures';
 
 // signInQuick passes through config.json, so the page before the app in this tab's history is that one.
 const LEFT_APP = /config\.json$|^about:blank$/;
@@ -53,6 +53,7 @@ test.describe('back and forward as on a phone', () => {
     await phone.fill(DEMO_PHONE);
     await page.getByRole('button', { name: '获取验证码' }).click();
     await page.getByPlaceholder('请输入验证码').fill(await codeFor(backend, DEMO_PHONE, previous));
+    await tickAgreement(page);
     await page.getByRole('button', { name: '登录', exact: true }).click();
     await expect(page).toHaveURL(/#\/pages\/my\/myRecord$/);
     await expect(top(page).getByRole('heading', { name: '成长记录' })).toBeVisible();

@@ -161,7 +161,7 @@ async function start() {
 
   // The first screen is started before the shell is drawn: its calls go out while the shell renders, not after.
   let launched = false;
-  if (signInFirst(storage)) nav.relaunch(SIGN_IN_PAGE);
+  if (signInFirst(storage)) nav.startAtSignIn(SIGN_IN_PAGE);
   else nav.start();
 
   // The iOS app has no back gesture of its own (nor has the installed app, which the shell finds): it gives one.

@@ -168,6 +168,20 @@ export class PageStack implements Navigator {
     if (this.canBack(this.top as Entry)) this.history.arm(this.address());
   }
 
+  /**
+   * A start with no member stored: the sign-in screen at once, never the screen asked for first. The screen the
+   * address asked for (not a tab) is kept to open over home after the sign-in, as when the sign-in screen takes the
+   * place of a screen opened by its address.
+   */
+  startAtSignIn(signIn: string) {
+    const initial = this.history.initial();
+    this.relaunch(signIn);
+    const path = resolvePath(initial, undefined).path;
+    const spec = this.byPath.get(path);
+    if (spec && spec.tab === undefined && path !== this.signInPath) this.wanted = initial;
+    this.remember();
+  }
+
   /** Whether the entry's bar shows a back arrow: something lies under it, or it was opened alone by its address. */
   canBack(entry: Entry): boolean {
     return entry === this.top && (this.stack.length > 1 || entry.alone === true);
