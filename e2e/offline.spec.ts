@@ -1,8 +1,19 @@
-import { test, expect, clearKept, setOffline, signInQuick, top } from './fixtures';
-import type { Page } from '@playwright/test';
+import { test, expect, clearKept, setOffline, signInQuick, top, type Backend } from './fixtures';
+import type { BrowserContext, Page } from '@playwright/test';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
 const FAILED = '加载失败，点击重试';
+
+/** Signed in, the app once opened, nothing kept from the visit: a start without network has only failures to show. */
+async function startWithoutNetwork(page: Page, context: BrowserContext, backend: Backend) {
+  await signInQuick(page, backend);
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await clearKept(page);
+  await setOffline(context, true);
+  await page.reload();
+  // The app follows the network once its start is over: the notice says so.
+  await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
+}
 
 test.describe('offline as members meet it', () => {
   test('the to-do tab’s counts say "--" while they cannot be known, never 0, and come back with the network', async ({ page, context, backend }) => {
@@ -28,14 +39,7 @@ test.describe('offline as members meet it', () => {
   });
 
   test('after a start without network, home loads by itself when the network returns', async ({ page, context, backend }) => {
-    await signInQuick(page, backend);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // Nothing kept from this visit: the start without network has only failures to show.
-    await clearKept(page);
-    await setOffline(context, true);
-    await page.reload();
-    // The app follows the network once its start is over: the notice says so.
-    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
+    await startWithoutNetwork(page, context, backend);
     const home = top(page);
     const training = home.getByRole('region', { name: '培训学习' });
     await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
@@ -49,14 +53,7 @@ test.describe('offline as members meet it', () => {
   });
 
   test('a screen covered while the network came back loads again when it is shown', async ({ page, context, backend }) => {
-    await signInQuick(page, backend);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    // Nothing kept from this visit: the start without network has only failures to show.
-    await clearKept(page);
-    await setOffline(context, true);
-    await page.reload();
-    // The app follows the network once its start is over: the notice says so.
-    await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
+    await startWithoutNetwork(page, context, backend);
     const training = top(page).getByRole('region', { name: '培训学习' });
     await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
     // The member goes to the my tab (which fails too), and the network returns there: that tab loads at once...
