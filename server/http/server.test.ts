@@ -67,12 +67,7 @@ describe('connections', () => {
   });
 
   it('drops connections past the cap while the ones it holds are served', async () => {
-    const held = await Promise.all(
-      Array.from({ length: 4 }, () => new Promise<Socket>((resolve) => {
-        const s = connect(port, '127.0.0.1', () => resolve(s));
-        s.on('error', () => undefined);
-      })),
-    );
+    const held = await holdConnections(port, 4);
     try {
       // Let the server count them.
       await new Promise((r) => setTimeout(r, 50));
@@ -179,12 +174,7 @@ describe('connections over TLS', () => {
   });
 
   it('drops connections past the cap', async () => {
-    const held = await Promise.all(
-      Array.from({ length: 4 }, () => new Promise<Socket>((resolve) => {
-        const s = connect(port, '127.0.0.1', () => resolve(s));
-        s.on('error', () => undefined);
-      })),
-    );
+    const held = await holdConnections(port, 4);
     try {
       await new Promise((r) => setTimeout(r, 50));
       const extra = await slowTls(['GET /api/x HTTP/1.1\r\nHost: x\r\n\r\n'], 1000);
@@ -286,3 +276,13 @@ describe('the request log', () => {
     }
   });
 });
+
+/** Opens `count` connections to the port and keeps them open (the cap's tests close them). */
+function holdConnections(port: number, count: number): Promise<Socket[]> {
+  return Promise.all(
+    Array.from({ length: count }, () => new Promise<Socket>((resolve) => {
+      const s = connect(port, '127.0.0.1', () => resolve(s));
+      s.on('error', () => undefined);
+    })),
+  );
+}
