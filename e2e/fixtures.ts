@@ -34,27 +34,13 @@ export async function slowCpu(page: Page, rate: number): Promise<void> {
   };
 }
 
-/** Playwright's offline switch for a context, on both passes alike (see `slowCpu`). */
-export async function setOffline(context: BrowserContext, offline: boolean): Promise<void> {
-  await context.setOffline(offline);
-}
-
 /**
- * A fresh reference backend per worker: its own database with demo data, serving the production build. Every page
- * a walk's context opens runs at the project's `cpuSlowdown`, so a walk that looks too early or too late fails on
- * one pass or the other, not on a member's machine.
+ * A fresh reference backend per worker: its own database with demo data, serving the production build. The walk's
+ * page runs at the project's `cpuSlowdown` (a page of another context calls `slowCpu` itself), so a walk that looks
+ * too early or too late fails on one pass or the other, not on a member's machine.
  */
-export const test = base.extend<{ cpuSlowdown: number; slowPages: void }, { backend: Backend }>({
+export const test = base.extend<{ cpuSlowdown: number }, { backend: Backend }>({
   cpuSlowdown: [1, { option: true }],
-  slowPages: [
-    async ({ context, cpuSlowdown }, use) => {
-      const pending: Promise<void>[] = [];
-      context.on('page', (p) => pending.push(slowCpu(p, cpuSlowdown)));
-      await use();
-      await Promise.allSettled(pending);
-    },
-    { auto: true },
-  ],
   page: async ({ page, cpuSlowdown }, use) => {
     await slowCpu(page, cpuSlowdown);
     await use(page);

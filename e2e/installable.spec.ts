@@ -1,4 +1,4 @@
-import { test, expect, setOffline, signInQuick } from './fixtures';
+import { test, expect, signInQuick } from './fixtures';
 import { expectAccessible } from './a11y';
 
 test.describe('offline', () => {
@@ -8,7 +8,7 @@ test.describe('offline', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect(page.getByText('网络不可用')).toHaveCount(0);
 
-    await setOffline(context, true);
+    await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
     await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
@@ -21,7 +21,7 @@ test.describe('offline', () => {
     await expect(page.getByText('我的课程')).toBeVisible();
     await expect(page.getByRole('button', { name: '加载失败，点击重试' }).first()).toBeVisible();
 
-    await setOffline(context, false);
+    await context.setOffline(false);
     await expect(page.getByText('网络不可用')).toHaveCount(0);
   });
 

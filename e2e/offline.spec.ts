@@ -1,4 +1,4 @@
-import { test, expect, clearKept, setOffline, signInQuick, top, type Backend } from './fixtures';
+import { test, expect, clearKept, signInQuick, top, type Backend } from './fixtures';
 import type { BrowserContext, Page } from '@playwright/test';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '主导航' });
@@ -9,7 +9,7 @@ async function startWithoutNetwork(page: Page, context: BrowserContext, backend:
   await signInQuick(page, backend);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await clearKept(page);
-  await setOffline(context, true);
+  await context.setOffline(true);
   await page.reload();
   // The app follows the network once its start is over: the notice says so.
   await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
@@ -25,7 +25,7 @@ test.describe('offline as members meet it', () => {
     // The app follows the network once its start is over (the worker is registered after that).
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-    await setOffline(context, true);
+    await context.setOffline(true);
     await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
     // Shown again, the tab counts afresh, and its calls fail.
     await bar(page).getByRole('button', { name: '首页' }).click();
@@ -34,7 +34,7 @@ test.describe('offline as members meet it', () => {
     await page.screenshot({ path: '/tmp/offline-todo-counts.png' });
 
     // Back online: the counts come back without a tap.
-    await setOffline(context, false);
+    await context.setOffline(false);
     for (let i = 0; i < 4; i++) await expect(counts.nth(i)).toHaveText(/^\d+$/);
   });
 
@@ -44,7 +44,7 @@ test.describe('offline as members meet it', () => {
     const training = home.getByRole('region', { name: '培训学习' });
     await expect(training.getByRole('button', { name: FAILED })).toBeVisible();
 
-    await setOffline(context, false);
+    await context.setOffline(false);
     // No tap: the failures go and the courses and the news are there.
     await expect(training.locator('.card-tap').first()).toBeVisible();
     await expect(home.getByRole('region', { name: '新闻资讯' }).locator('.card-tap').first()).toBeVisible();
@@ -59,7 +59,7 @@ test.describe('offline as members meet it', () => {
     // The member goes to the my tab (which fails too), and the network returns there: that tab loads at once...
     await bar(page).getByRole('button', { name: '我的' }).click();
     await expect(top(page).locator('.figure-none').first()).toBeVisible();
-    await setOffline(context, false);
+    await context.setOffline(false);
     await expect(top(page).locator('.figure-value').first()).toHaveText(/^\d+$/);
     await expect(top(page).locator('.figure-none')).toHaveCount(0);
     // ...and home, which asks for nothing of its own when shown again, loads what failed when it comes back on show.
@@ -75,7 +75,7 @@ test.describe('offline as members meet it', () => {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(await keptCount(page)).toBeGreaterThan(0);
 
-    await setOffline(context, true);
+    await context.setOffline(true);
     await page.reload();
     // The app follows the network once its start is over: the notice says so.
     await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
@@ -87,7 +87,7 @@ test.describe('offline as members meet it', () => {
     await page.screenshot({ path: '/tmp/offline-home-kept.png' });
 
     // Back online: the fresh answers replace the kept ones in place, and the mark goes.
-    await setOffline(context, false);
+    await context.setOffline(false);
     await expect(page.getByText(/^离线内容/)).toHaveCount(0);
     await expect(training.locator('.card-tap').first()).toBeVisible();
 
@@ -110,7 +110,7 @@ test.describe('offline as members meet it', () => {
     await page.reload();
     await expect(field()).toHaveValue('写到一半的评论');
 
-    await setOffline(context, true);
+    await context.setOffline(true);
     await expect(page.getByRole('status').getByText('网络不可用')).toBeVisible();
     const send = top(page).locator('form button[type="submit"]');
     await expect(send).toHaveText('无网络');
@@ -120,7 +120,7 @@ test.describe('offline as members meet it', () => {
     await page.reload();
     await expect(field()).toHaveValue('写到一半的评论');
 
-    await setOffline(context, false);
+    await context.setOffline(false);
     await expect(send).toHaveText('发表');
     await send.click();
     await expect(top(page).locator('.d-comment').first().locator('.d-c-text')).toHaveText('写到一半的评论');
